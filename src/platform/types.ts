@@ -246,6 +246,12 @@ export interface Navigator {
   replace(url: string): Promise<void>;
   /** Replaces the whole stack by one page. */
   restart(url: string): Promise<void>;
+  /**
+   * Named navigation through the route table, guarded by the navigation guard.
+   * Parameter values that are not texts travel as their JSON text; all arrive as texts.
+   */
+  pushNamed(name: string, params?: Record<string, unknown>): Promise<void>;
+  replaceNamed(name: string, params?: Record<string, unknown>): Promise<void>;
   back(delta?: number): Promise<void>;
   /** Route of the top page, without leading "/". */
   currentRoute(): string;
@@ -260,3 +266,6 @@ export interface Navigator {
 
 /** How the navigator finds the view of a path. */
 export type PageLoader = (path: string) => (() => Promise<Component>) | undefined;
+
+/** Named routes the navigator can resolve: route name → path (without leading "/"). */
+export type RouteResolver = (name: string) => string | undefined;
