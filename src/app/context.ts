@@ -1,0 +1,56 @@
+// The one app context: built once by main.ts (or by a test from fakes) and
+// provided to the view tree. Nothing reaches for a global.
+
+import { inject, type InjectionKey } from 'vue';
+import type { AppConfig } from '@/common/service/config';
+import type { HttpClient } from '@/common/service/http';
+import type { Api } from '@/common/service/api';
+import type { SessionStore } from '@/store';
+import type { SocketClient } from '@/common/socket/socket-client';
+import type {
+  AppLifecycle,
+  DeviceServices,
+  HttpTransport,
+  KeyValueStore,
+  Navigator,
+  NoticeService,
+  OneClickLogin,
+  PushService,
+} from '@/platform/types';
+
+/** Title-bar metrics, set once at launch. */
+export interface ScreenMetrics {
+  StatusBar: number;
+  CustomBar: number;
+}
+
+export interface AppContext {
+  config: AppConfig;
+  storage: KeyValueStore;
+  transport: HttpTransport;
+  http: HttpClient;
+  api: Api;
+  store: SessionStore;
+  socket: SocketClient;
+  navigator: Navigator;
+  notice: NoticeService;
+  device: DeviceServices;
+  lifecycle: AppLifecycle;
+  push: PushService;
+  oneClick: OneClickLogin;
+  /** reactive; filled by the launch handler */
+  metrics: ScreenMetrics;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
+
+export function useAppContext(): AppContext {
+  const ctx = inject(APP_CONTEXT);
+  if (!ctx) throw new Error('useAppContext() called outside the app');
+  return ctx;
+}
+
+/** `CustomBar` from the status-bar height and the platform name. */
+export function customBarHeight(statusBar: number, platform: string): number {
+  return statusBar + (platform === 'android' ? 50 : 45);
+}
