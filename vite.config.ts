@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { vantIconFont } from './scripts/vite-plugin-vant-icon-font';
+
+const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantIconFont(cacheDir), vue()],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNT, eventually, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.sim.reset();
+  await h.sim.clearFaults();
+  await h.sim.clearRequests();
+});
+
+const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts();
+
+async function expectToast(page: Page, text: string) {
+  await eventually(async () => (await toastTexts(page)).some((t) => t.includes(text)), 5000, `toast "${text}"`);
+}
+
+async function openSignIn(page: Page) {
+  await page.goto(h.baseUrl + '/');
+  await page.locator('.login-button').waitFor();
+}
+
+async function setVisibility(page: Page, hidden: boolean) {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('sign-in screen', () => {
+  it('opens with empty storage and says the carrier sign-in is unavailable in a browser', async () => {
+    const page = await h.newPage();
+    await openSignIn(page);
+    await expect(page.locator('.login-phone input')).toBeTruthy();
+    await expectToast(page, '检测不到SIM卡，请开启手机4G/5G网络');
+    expect(await page.locator('.tab-bar').count()).toBe(0);
+  });
+
+  it.each([
+    { phone: '', password: '', agree: true, toast: '请输入手机号' },
+    { phone: '1380013800', password: '123456', agree: true, toast: '账号类型手机号，请检查账号类型！' },
+    { phone: '11800138000', password: '123456', agree: true, toast: '账号类型手机号，请检查账号类型！' },
+    { phone: '13800138000', password: '', agree: true, toast: '请输入密码！' },
+    { phone: '13800138000', password: '123456', agree: false, toast: '请勾选隐私协议！' },
+  ])('refuses $phone/$password (consent $agree) with "$toast" and sends nothing', async (c) => {
+    const page = await h.newPage();
+    await openSignIn(page);
+    await page.locator('.login-phone input').fill(c.phone);
+    await page.locator('.login-password input').fill(c.password);
+    if (c.agree) await page.locator('.login-consent-box').check();
+    await page.locator('.login-button').tap();
+    await expectToast(page, c.toast);
+    expect(await h.sim.requests('user/login')).toHaveLength(0);
+  });
+
+  it("shows the backend's message for a wrong password and stays", async () => {
+    const page = await h.newPage();
+    await openSignIn(page);
+    await page.locator('.login-phone input').fill(DEMO_ACCOUNT.phone);
+    await page.locator('.login-password input').fill('wrong-password');
+    await page.locator('.login-consent-box').check();
+    await page.locator('.login-button').tap();
+    const [req] = await eventually(() => h.sim.requests('user/login').then((r) => (r.length ? r : null)));
+    expect(req.body).toMatchObject({ account: DEMO_ACCOUNT.phone, password: 'wrong-password' });
+    await eventually(async () => (await toastTexts(page)).some((t) => t.length > 0 && !t.includes('SIM')), 5000, 'refusal toast');
+    expect(await page.locator('.tab-bar').count()).toBe(0);
+  });
+});
+
+describe('a signed-in session', () => {
+  it('reaches the tab shell, opens one socket with the new token, and persists the house', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await expect(page.locator('.tab-bar .tab-text').allInnerTexts()).resolves.toEqual(['首页', '情景', '我的']);
+
+    const login = (await h.sim.requests('user/login'))[0];
+    expect(login).toBeTruthy();
+    const sockets = await eventually(async () => {
+      const s = await h.sim.sockets();
+      return s.open?.length === 1 && s.open[0].frames?.length ? s : null;
+    }, 5000, 'one socket with its opening message');
+    expect(sockets.open[0].token).toBeTruthy();
+    expect(JSON.parse(sockets.open[0].frames[0])).toEqual({ type: 'send', value: 'open' });
+
+    const homeInfo = await eventually(() =>
+      page.evaluate(() => {
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i)!;
+          if (k.endsWith('home_info')) return JSON.parse(localStorage.getItem(k)!);
+        }
+        return null;
+      }),
+    );
+    const selection = JSON.parse(homeInfo);
+    expect(Object.keys(selection)).toEqual(['id', 'homeId', 'userId', 'role', 'mainUserId']);
+    const { token } = sockets.open[0];
+    const later = await eventually(() => h.sim.requests('getHomeInfoByUserId').then((r) => (r.length ? r : null)));
+    expect(later.every((r) => r.headers.token === token)).toBe(true);
+  });
+
+  it('keeps the session over a reload, and hide/show swaps the socket for exactly one new one', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'first socket');
+
+    await page.reload();
+    await page.locator('.tab-bar').waitFor();
+    expect(await page.locator('.login-button').count()).toBe(0);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket after reload');
+
+    const before = (await h.sim.sockets()).open[0];
+    await setVisibility(page, true);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed on hide');
+    await setVisibility(page, false);
+    const after = await eventually(async () => {
+      const s = await h.sim.sockets();
+      return s.open?.length === 1 ? s.open[0] : null;
+    }, 5000, 'one socket after show');
+    expect(after.id ?? after.token).toBeTruthy();
+    expect(after.id).not.toBe(before.id);
+    // still exactly one, a moment later
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await h.sim.sockets()).open).toHaveLength(1);
+  });
+});
+
+describe('failed requests', () => {
+  const unread = '/smart-home-core-service/message/getNumberOfUnreadMessages';
+
+  it('403 shows "拒绝访问"', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await h.sim.fault({ path: unread, status: 403 });
+    await page.reload();
+    await expectToast(page, '拒绝访问');
+  });
+
+  it('500 without a stored token shows "登录已过期"', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await h.sim.fault({ path: unread, status: 500 });
+    await page.evaluate(() => {
+      for (let i = localStorage.length - 1; i >= 0; i--) {
+        const k = localStorage.key(i)!;
+        if (k.endsWith('Access-Token')) localStorage.removeItem(k);
+      }
+    });
+    await page.reload();
+    await eventually(
+      async () => (await page.locator('.van-dialog__message').allInnerTexts()).includes('登录已过期'),
+      8000,
+      'expired-session alert',
+    );
+  });
+
+  it('a refused connection shows the platform result text until dismissed', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await h.sim.fault({ path: unread, refuse: true });
+    await page.reload();
+    await eventually(async () => (await toastTexts(page)).some((t) => t.startsWith('request:fail')), 8000, 'error notice');
+    await new Promise((r) => setTimeout(r, 2500));
+    expect((await toastTexts(page)).some((t) => t.startsWith('request:fail'))).toBe(true);
+  });
+});

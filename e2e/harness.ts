@@ -1,0 +1,182 @@
+// Browser-test harness: the simulator on a free port serving the built app,
+// and the system Chromium in a phone viewport with touch.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSimulator } from '../simulator/index';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEMO_ACCOUNT = { phone: '13800138000', password: '123456' } as const;
+
+/** Finds Chromium: the CHROMIUM_PATH setting, else the first browser on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface SimRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: { token?: string; homeInfo?: string };
+  body: unknown;
+}
+
+export interface FaultSpec {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  refusal?: { code?: number; exceptionMsg: string };
+  refuse?: boolean;
+  times?: number;
+}
+
+export class SimClient {
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<any> {
+    const res = await fetch(this.baseUrl + '/__sim/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`simulator ${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset() {
+    return this.call('POST', 'reset', {});
+  }
+  alarm(me: string) {
+    return this.call('POST', 'alarm', { me });
+  }
+  frame(text: string) {
+    return this.call('POST', 'frame', { text });
+  }
+  status(me: string, status: 'online' | 'offline') {
+    return this.call('POST', 'status', { me, status });
+  }
+  dropSockets() {
+    return this.call('POST', 'drop-sockets', {});
+  }
+  fault(spec: FaultSpec) {
+    return this.call('POST', 'fault', spec);
+  }
+  clearFaults() {
+    return this.call('DELETE', 'fault');
+  }
+  async requests(pathFilter?: string): Promise<SimRequest[]> {
+    const all: SimRequest[] = await this.call('GET', 'requests');
+    const list = Array.isArray(all) ? all : ((all as any)?.requests ?? []);
+    return pathFilter ? list.filter((r: SimRequest) => r.path.includes(pathFilter)) : list;
+  }
+  clearRequests() {
+    return this.call('DELETE', 'requests');
+  }
+  sockets(): Promise<any> {
+    return this.call('GET', 'sockets');
+  }
+  violations(): Promise<any[]> {
+    return this.call('GET', 'violations').then((v) => (Array.isArray(v) ? v : (v?.violations ?? [])));
+  }
+}
+
+export interface Harness {
+  baseUrl: string;
+  sim: SimClient;
+  browser: Browser;
+  newPage(opts?: { storage?: 'fresh' }): Promise<Page>;
+  signIn(page: Page, phone?: string, password?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(opts: { carrierPhone?: string } = {}): Promise<Harness> {
+  if (!existsSync(root + 'dist/index.html')) {
+    throw new Error('dist/ is missing: run `npm run build` before the browser tests');
+  }
+  const running = await startSimulator({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: root + 'dist',
+    ambient: false,
+    carrierPhone: opts.carrierPhone,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  const sim = new SimClient(running.url);
+
+  return {
+    baseUrl: running.url,
+    sim,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (err) => {
+        console.error('[page error]', err.message);
+      });
+      return page;
+    },
+    async signIn(page, phone = DEMO_ACCOUNT.phone, password = DEMO_ACCOUNT.password) {
+      await page.goto(running.url + '/');
+      await page.locator('.login-phone input').fill(phone);
+      await page.locator('.login-password input').fill(password);
+      await page.locator('.login-consent-box').check();
+      await page.locator('.login-button').tap();
+      await page.locator('.tab-bar').waitFor({ state: 'visible' });
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await running.close();
+    },
+  };
+}
+
+/** Waits until `check` holds, polling; for state that arrives over the network. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 5000, label = 'condition'): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v;
+      last = v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${label}: ${String(last)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

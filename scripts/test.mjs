@@ -1,0 +1,59 @@
+// `npm test`: type checks, lint, unit tests, the build, then the browser
+// tests. Ends with one line of the totals of all suites.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'orvane-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n▶ ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  return r.status === 0;
+}
+
+/** A check that passes or fails as a whole (type check, lint, build). */
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`✗ ${label} failed`);
+  }
+}
+
+/** A Vitest suite: its test counts join the totals. */
+function vitest(label, args) {
+  const file = join(out, label.replace(/\W+/g, '-') + '.json');
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  if (!existsSync(file)) {
+    failed += 1;
+    console.log(`✗ ${label}: no report`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  // a file that failed to load reports no test of its own
+  const broken = (r.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0);
+  failed += broken.length;
+  if (!ok && r.numFailedTests === 0 && broken.length === 0) failed += 1;
+  console.log(`${label}: ${r.numPassedTests} passed, ${r.numFailedTests + broken.length} failed`);
+}
+
+check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('lint', 'npx', ['eslint', '.', '--quiet']);
+vitest('unit tests', []);
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (built) {
+  passed += 1;
+  vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
+} else {
+  failed += 1;
+  console.log('✗ build failed: browser tests not run');
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
