@@ -257,8 +257,13 @@ export interface Navigator {
   currentRoute(): string;
   /** Called after every completed back navigation. */
   afterBack(cb: () => void): () => void;
-  /** The system back request (browser back button). Return true to swallow it. */
+  /**
+   * Intercepts the system back request (browser back button). Handlers are asked
+   * newest first; the first that returns true swallows the request.
+   */
   onBackRequest(cb: () => boolean): () => void;
+  /** Plays the system back request: the interceptors first, else back one page. */
+  systemBack(): void;
   /** Lifecycle hooks of a page. */
   registerHooks(key: number, hooks: PageHooks): () => void;
   setGuard(guard: NavigationGuard | null): void;
