@@ -1,0 +1,140 @@
+// The request layer: every backend call goes through here. It puts the API base
+// URL in front of the path, adds the session headers read anew from storage,
+// treats only status 200 as success, spots the not-signed-in reply and turns
+// failed requests into notices.
+
+import type { AppConfig } from './config';
+import { toEnvelope, type ApiResponse, type RawResponse } from './envelope';
+import type { HttpMethod, HttpResponse, HttpTransport, KeyValueStore, NoticeService } from '@/platform/types';
+import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+
+export const REQUEST_TIMEOUT = 60000;
+export const SIGN_IN_PATH = '/pages/login/login';
+/** `exceptionCode` of a reply to a request without a valid sign-in */
+export const NOT_SIGNED_IN_CODE = 20002;
+export const NOT_SIGNED_IN_MSG = '用户未登陆';
+export const TOKEN_EXPIRED_ERRMSG = 'Token失效，请重新登录';
+
+export const NoticeTexts = Object.freeze({
+  forbidden: '拒绝访问',
+  sessionExpired: '登录已过期',
+});
+
+/** Statuses that fail without any notice. */
+const SILENT_STATUSES: ReadonlySet<number> = new Set([401, 404, 504]);
+
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Type': 'application/json;charset=UTF-8',
+});
+
+export interface HttpClientDeps {
+  config: AppConfig;
+  transport: HttpTransport;
+  storage: KeyValueStore;
+  notice: NoticeService;
+  /** pushes the sign-in screen (the not-signed-in reply) */
+  openSignIn: () => void;
+  /** the store action `Logout` (expired session) */
+  onSessionExpired: () => void;
+}
+
+export interface RequestParams {
+  params?: Record<string, unknown>;
+}
+
+/**
+ * Each call completes with the raw response when the status is 200 (its body
+ * always an envelope), and otherwise rejects with the raw response after the
+ * notice of its status; `statusCode` is null when no status came back.
+ */
+export interface HttpClient {
+  get(path: string, opts?: RequestParams): Promise<RawResponse<ApiResponse>>;
+  post(path: string, body?: unknown): Promise<RawResponse<ApiResponse>>;
+  put(path: string, body?: unknown): Promise<RawResponse<ApiResponse>>;
+  delete(path: string, body?: unknown, opts?: RequestParams): Promise<RawResponse<ApiResponse>>;
+  /** `path` itself when it starts with `prefix` (default "http"), else `staticDomainURL` + "/" + `path`. */
+  getFileAccessHttpUrl(path: string, prefix?: string): string;
+}
+
+/** A stored value as header text: texts and numbers as they are, anything else "". */
+function headerText(storage: KeyValueStore, key: string): string {
+  try {
+    const v = storage.get(key);
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+    return '';
+  } catch {
+    return '';
+  }
+}
+
+export function isNotSignedInReply(body: ApiResponse): boolean {
+  return String(body.exceptionCode) === String(NOT_SIGNED_IN_CODE) && body.exceptionMsg === NOT_SIGNED_IN_MSG;
+}
+
+export function createHttpClient(deps: HttpClientDeps): HttpClient {
+  const { config, transport, storage, notice } = deps;
+
+  function announce(res: HttpResponse): void {
+    const status = res.statusCode;
+    if (status === 403) {
+      notice.error(NoticeTexts.forbidden);
+    } else if (status === 500) {
+      if (headerText(storage, ACCESS_TOKEN) === '' || res.errMsg === TOKEN_EXPIRED_ERRMSG) {
+        notice.alert(NoticeTexts.sessionExpired);
+        deps.onSessionExpired();
+      }
+    } else if (status !== null && SILENT_STATUSES.has(status)) {
+      // fails quietly
+    } else {
+      notice.error({ message: res.errMsg, duration: 0, forbidClick: true });
+    }
+  }
+
+  async function send(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    query: Record<string, unknown> | undefined,
+  ): Promise<RawResponse<ApiResponse>> {
+    const headers: Record<string, string> = {
+      ...DEFAULT_HEADERS,
+      token: headerText(storage, ACCESS_TOKEN),
+      homeInfo: headerText(storage, HOME_INFO),
+    };
+    let res: HttpResponse;
+    try {
+      res = await transport.request({
+        method,
+        url: config.apiUrl + path,
+        ...(query ? { query } : {}),
+        ...(body !== undefined ? { body } : {}),
+        headers,
+        timeout: REQUEST_TIMEOUT,
+      });
+    } catch (err) {
+      // The transport promises never to reject; should it do so anyway, the
+      // request is treated as one that got no status back.
+      const reason = err instanceof Error ? err.message : String(err);
+      res = { statusCode: null, data: null, errMsg: 'request:fail ' + reason };
+    }
+    if (res.statusCode === 200) {
+      const envelope = toEnvelope(res.data);
+      if (isNotSignedInReply(envelope)) deps.openSignIn();
+      return { statusCode: 200, data: envelope, errMsg: res.errMsg };
+    }
+    announce(res);
+    throw { statusCode: res.statusCode, data: res.data, errMsg: res.errMsg } satisfies RawResponse;
+  }
+
+  return {
+    get: (path, opts) => send('GET', path, undefined, opts?.params),
+    post: (path, body) => send('POST', path, body, undefined),
+    put: (path, body) => send('PUT', path, body, undefined),
+    delete: (path, body, opts) => send('DELETE', path, body, opts?.params),
+    getFileAccessHttpUrl(path, prefix = 'http') {
+      if (typeof path === 'string' && path !== '' && path.startsWith(prefix)) return path;
+      return config.staticDomainURL + '/' + path;
+    },
+  };
+}
