@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeToast, closeDialog } from 'vant';
+import { createVantNotice } from './notice';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+};
+const texts = (sel: string) =>
+  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.closest<HTMLElement>('.van-toast, .van-dialog')?.style.display !== 'none').map((el) => el.textContent);
+
+describe('Vant notices', () => {
+  afterEach(() => {
+    closeToast(true);
+    closeDialog();
+    vi.useRealTimers();
+  });
+
+  it('shows toasts and errors side by side, each readable by its selector', async () => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.toast('已保存');
+    notice.error('请求失败');
+    await flush();
+    expect(texts('.orvane-toast .van-toast__text')).toEqual(['已保存']);
+    expect(texts('.orvane-error .van-toast__text')).toEqual(['请求失败']);
+  });
+
+  it.each([
+    ['the notice', '.orvane-error'],
+    ['the blocking overlay', '.orvane-error-overlay'],
+  ])('keeps an error with duration 0 until %s is tapped, blocking the screen meanwhile', async (_, tapped) => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.error({ message: 'request:fail timeout', duration: 0, forbidClick: true });
+    await flush();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(texts('.orvane-error .van-toast__text')).toEqual(['request:fail timeout']);
+    const overlay = document.querySelector<HTMLElement>('.orvane-error-overlay');
+    expect(overlay && overlay.style.display).not.toBe('none');
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+
+    document.querySelector<HTMLElement>(tapped)!.click();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(texts('.orvane-error .van-toast__text')).toEqual([]);
+  });
+
+  it('lets an error without forbidClick leave the screen usable and go away by itself', async () => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.error({ message: '拒绝访问' });
+    await flush();
+    expect(document.querySelector('.orvane-error-overlay')).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(texts('.orvane-error .van-toast__text')).toEqual([]);
+  });
+
+  it('closes the loading indicator on loaded() and leaves a toast in place', async () => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.loading();
+    notice.toast('仍在');
+    await flush();
+    expect(document.querySelectorAll('.orvane-loading').length).toBe(1);
+    notice.loaded();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(texts('.orvane-loading .van-toast__text')).toEqual([]);
+    expect(texts('.orvane-toast .van-toast__text')).toEqual(['仍在']);
+  });
+
+  it('shows alerts one after the other', async () => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.alert('登录已过期');
+    notice.alert('第二条');
+    await flush();
+    expect(texts('.orvane-alert .van-dialog__message')).toEqual(['登录已过期']);
+    document.querySelector<HTMLElement>('.orvane-alert .van-dialog__confirm')!.click();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(texts('.orvane-alert .van-dialog__message')).toEqual(['第二条']);
+  });
+});
