@@ -66,7 +66,10 @@ export function userInfo(http: HttpClient): Promise<ApiResponse> {
 }
 
 /** data: null when no newer version exists */
-export function updateVersion(http: HttpClient, req: VersionRequest): Promise<ApiResponse<VersionInfo | null>> {
+export function updateVersion(
+  http: HttpClient,
+  req: VersionRequest,
+): Promise<ApiResponse<VersionInfo | null>> {
   return body(http.post('/smart-home-core-service/colophon/getVersion', req));
 }
 

@@ -21,12 +21,18 @@ export function fetchAlbums(
   return raw(http.get('/smart-home-core-service/photo/getGroupPhotoByUserId', { params: {} }));
 }
 
-export function deletePhotos(http: HttpClient, ids: readonly (number | string)[]): Promise<RawResponse<ApiResponse>> {
+export function deletePhotos(
+  http: HttpClient,
+  ids: readonly (number | string)[],
+): Promise<RawResponse<ApiResponse>> {
   return raw(http.delete('/smart-home-core-service/photo/delete' + idListQuery(ids)));
 }
 
 /** data.imgUrl: path of the stored picture */
-export function takeSnapshot(http: HttpClient, req: CameraTarget): Promise<RawResponse<ApiResponse<{ imgUrl?: string }>>> {
+export function takeSnapshot(
+  http: HttpClient,
+  req: CameraTarget,
+): Promise<RawResponse<ApiResponse<{ imgUrl?: string }>>> {
   return raw(http.post('/smart-home-core-service/photo/screenShot', req));
 }
 
@@ -35,5 +41,7 @@ export function fetchCameraVideo(
   http: HttpClient,
   req: CameraTarget,
 ): Promise<RawResponse<ApiResponse<{ url?: string; picUrl?: string }>>> {
-  return raw(http.post('/smart-home-core-service/camera/getCameraVideo', { ...req, protocol: 1, quality: 1 }));
+  return raw(
+    http.post('/smart-home-core-service/camera/getCameraVideo', { ...req, protocol: 1, quality: 1 }),
+  );
 }

@@ -3,7 +3,15 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse, RawResponse } from '../envelope';
 import { body, raw } from './request';
-import type { DefenseRecord, DeviceRecord, GangAlias, GroupRecord, PagedRecords, PanelItem, WireRecord } from './records';
+import type {
+  DefenseRecord,
+  DeviceRecord,
+  GangAlias,
+  GroupRecord,
+  PagedRecords,
+  PanelItem,
+  WireRecord,
+} from './records';
 
 /** The body of a device command. */
 export interface DeviceCommand {
@@ -47,7 +55,10 @@ export function deviceSort(http: HttpClient, order: DeviceOrderEntry[]): Promise
   return body(http.post('/smart-home-core-service/device/dragUpdateDeviceOrderIndex', order));
 }
 
-export function getPanel(http: HttpClient, req: { agt: string }): Promise<ApiResponse<{ dataList: PanelItem[] }>> {
+export function getPanel(
+  http: HttpClient,
+  req: { agt: string },
+): Promise<ApiResponse<{ dataList: PanelItem[] }>> {
   return body(http.post('/smart-home-core-service/device/queryFavs', req));
 }
 
@@ -57,7 +68,10 @@ export function controlDevice(http: HttpClient, req: PanelCommand): Promise<ApiR
 }
 
 /** data.status "failure" = the device refused */
-export function ctrlDeviceRy(http: HttpClient, req: DeviceCommand): Promise<ApiResponse<{ status?: string }>> {
+export function ctrlDeviceRy(
+  http: HttpClient,
+  req: DeviceCommand,
+): Promise<ApiResponse<{ status?: string }>> {
   return body(http.post('/smart-home-core-service/device/ryControllerDevice', req));
 }
 
@@ -66,16 +80,25 @@ export function getDeviceInfo(http: HttpClient, req: { me: string }): Promise<Ap
 }
 
 /** `productKey` = the device's `agt`, `deviceName` = its `me`; the reply is not used. */
-export function alamsOnline(http: HttpClient, req: { productKey: string; deviceName: string }): Promise<ApiResponse> {
+export function alamsOnline(
+  http: HttpClient,
+  req: { productKey: string; deviceName: string },
+): Promise<ApiResponse> {
   return body(http.get('/smart-home-core-service/gateWayConfiguration/queryDeviceDetail', { params: req }));
 }
 
 /** data.duerosVoiceData: JSON text of a record whose values are the phrases */
-export function getInst(http: HttpClient, req: { agt: string }): Promise<ApiResponse<{ duerosVoiceData?: string }>> {
+export function getInst(
+  http: HttpClient,
+  req: { agt: string },
+): Promise<ApiResponse<{ duerosVoiceData?: string }>> {
   return body(http.get('/smart-home-core-service/voiceControl/getVoiceControlByAgt', { params: req }));
 }
 
-export function queryDefense(http: HttpClient, req: { me: string }): Promise<ApiResponse<DefenseRecord | null>> {
+export function queryDefense(
+  http: HttpClient,
+  req: { me: string },
+): Promise<ApiResponse<DefenseRecord | null>> {
   return body(http.get('/smart-home-core-service/defense/getByMe', { params: req }));
 }
 

@@ -17,8 +17,12 @@ export function homeAddressWeather(http: HttpClient): Promise<ApiResponse<Weathe
   return body(http.get('/smart-home-core-service/weatherQuality/getWeatherByHomeId', { params: {} }));
 }
 
-export function sunTime(http: HttpClient): Promise<ApiResponse<{ sunrise?: string; sunset?: string } & WireRecord>> {
-  return body(http.get('/smart-home-core-service/weatherQuality/getSunriseAndSunsetByHomeId', { params: {} }));
+export function sunTime(
+  http: HttpClient,
+): Promise<ApiResponse<{ sunrise?: string; sunset?: string } & WireRecord>> {
+  return body(
+    http.get('/smart-home-core-service/weatherQuality/getSunriseAndSunsetByHomeId', { params: {} }),
+  );
 }
 
 export function environmentReport(http: HttpClient): Promise<ApiResponse<WireRecord[]>> {
@@ -46,10 +50,16 @@ export function weatherChartData(http: HttpClient, req: { id: number }): Promise
   return body(http.get('/smart-home-core-service/airQualityChart/getChartById', { params: req }));
 }
 
-export function weatherDeviceList(http: HttpClient, req: { type: 'air_sensor' }): Promise<ApiResponse<DeviceRecord[]>> {
+export function weatherDeviceList(
+  http: HttpClient,
+  req: { type: 'air_sensor' },
+): Promise<ApiResponse<DeviceRecord[]>> {
   return body(http.get('/smart-home-core-service/device/getDevListByMainUserIdAndType', { params: req }));
 }
 
-export function devIdTochartId(http: HttpClient, req: { devId: number }): Promise<ApiResponse<ChartRecord[]>> {
+export function devIdTochartId(
+  http: HttpClient,
+  req: { devId: number },
+): Promise<ApiResponse<ChartRecord[]>> {
   return body(http.get('/smart-home-core-service/airQualityChart/getChartByAirQuality', { params: req }));
 }

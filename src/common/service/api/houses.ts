@@ -37,6 +37,9 @@ export function inviteHouseMember(
   return body(http.post('/smart-home-core-service/userBindingHome/addMemberSendInvitationCode', req));
 }
 
-export function deleteHouseMembers(http: HttpClient, req: { userId: number; homeId: number }): Promise<ApiResponse> {
+export function deleteHouseMembers(
+  http: HttpClient,
+  req: { userId: number; homeId: number },
+): Promise<ApiResponse> {
   return body(http.post('/smart-home-core-service/userBindingHome/removeMember', req));
 }

@@ -16,7 +16,10 @@ export function systemMassage(http: HttpClient): Promise<ApiResponse<MessageItem
   return body(http.get('/smart-home-core-service/message/getSystemMessagesList', { params: {} }));
 }
 
-export function infoList(http: HttpClient, req: { messageTitle: string }): Promise<ApiResponse<MessageItem[]>> {
+export function infoList(
+  http: HttpClient,
+  req: { messageTitle: string },
+): Promise<ApiResponse<MessageItem[]>> {
   return body(http.post('/smart-home-core-service/message/getMessageList', req));
 }
 

@@ -26,11 +26,17 @@ export function saveRoom(http: HttpClient, req: { name: string }): Promise<RawRe
   return raw(http.post('/smart-home-core-service/groupsManage/save', req));
 }
 
-export function updateRoom(http: HttpClient, req: { name: string; id: number }): Promise<RawResponse<ApiResponse>> {
+export function updateRoom(
+  http: HttpClient,
+  req: { name: string; id: number },
+): Promise<RawResponse<ApiResponse>> {
   return raw(http.put('/smart-home-core-service/groupsManage/update', req));
 }
 
-export function deleteRooms(http: HttpClient, ids: readonly (number | string)[]): Promise<RawResponse<ApiResponse>> {
+export function deleteRooms(
+  http: HttpClient,
+  ids: readonly (number | string)[],
+): Promise<RawResponse<ApiResponse>> {
   return raw(http.delete('/smart-home-core-service/groupsManage/delete' + idListQuery(ids)));
 }
 

@@ -3,7 +3,13 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse, RawResponse } from '../envelope';
 import { body, idListQuery, raw } from './request';
-import type { DeviceRecord, ScenarioRecord, SceneConditionRecord, SceneIconRecord, WireRecord } from './records';
+import type {
+  DeviceRecord,
+  ScenarioRecord,
+  SceneConditionRecord,
+  SceneIconRecord,
+  WireRecord,
+} from './records';
 
 export interface NewScene extends WireRecord {
   name: string;
@@ -74,7 +80,10 @@ export function deleteScene(http: HttpClient, req: { scenarioId: number }): Prom
 }
 
 /** `flag` 1 switches the scene's conditions on, 0 off. */
-export function switchScene(http: HttpClient, req: { scenarioId: number; flag: 0 | 1 }): Promise<ApiResponse> {
+export function switchScene(
+  http: HttpClient,
+  req: { scenarioId: number; flag: 0 | 1 },
+): Promise<ApiResponse> {
   return body(http.get('/smart-home-core-service/scenario/isTiming', { params: req }));
 }
 
@@ -141,18 +150,25 @@ export function fetchSceneActions(
   req: { scenarioId: number | string },
 ): Promise<RawResponse<ApiResponse<({ deviceControllerinfos?: WireRecord[] } & WireRecord)[]>>> {
   return raw(
-    http.get('/smart-home-core-service/deviceControllerinfo/getDeviceControllerinfoByUserId', { params: req }),
+    http.get('/smart-home-core-service/deviceControllerinfo/getDeviceControllerinfoByUserId', {
+      params: req,
+    }),
   );
 }
 
 /** data: 1 on success */
-export function updateSceneAction(http: HttpClient, req: SceneActionUpdate): Promise<RawResponse<ApiResponse>> {
+export function updateSceneAction(
+  http: HttpClient,
+  req: SceneActionUpdate,
+): Promise<RawResponse<ApiResponse>> {
   return raw(http.put('/smart-home-core-service/deviceControllerinfo/update', req));
 }
 
 /** One action id, sent both in the query and as the JSON body. */
 export function deleteSceneAction(http: HttpClient, id: number): Promise<RawResponse<ApiResponse>> {
-  return raw(http.delete('/smart-home-core-service/deviceControllerinfo/delete' + idListQuery([id]), { idList: id }));
+  return raw(
+    http.delete('/smart-home-core-service/deviceControllerinfo/delete' + idListQuery([id]), { idList: id }),
+  );
 }
 
 export function saveSceneAction(http: HttpClient, req: SceneActionSave): Promise<RawResponse<ApiResponse>> {
@@ -161,5 +177,7 @@ export function saveSceneAction(http: HttpClient, req: SceneActionSave): Promise
 
 /** Runs a scene. data: 1 = the scene was run */
 export function runScene(http: HttpClient, req: { scenarioId: number }): Promise<RawResponse<ApiResponse>> {
-  return raw(http.get('/smart-home-core-service/deviceControllerinfo/scenarioDeviceController', { params: req }));
+  return raw(
+    http.get('/smart-home-core-service/deviceControllerinfo/scenarioDeviceController', { params: req }),
+  );
 }

@@ -51,7 +51,11 @@ function upload(
 }
 
 /** Feedback attachment. Success is status 201, and the body is the stored file's path. */
-export function uploadFeedbackFile(deps: TransferDeps, file: Blob, opts: UploadOptions = {}): Promise<HttpResponse> {
+export function uploadFeedbackFile(
+  deps: TransferDeps,
+  file: Blob,
+  opts: UploadOptions = {},
+): Promise<HttpResponse> {
   return upload(deps, '/smart-home-core-service/fastdfs/upload', file, undefined, opts);
 }
 
@@ -78,7 +82,9 @@ export async function uploadVoiceIntercom(
 }
 
 /** The camera cloud's access token is `data.accessToken` of the reply. */
-export async function fetchCameraToken(deps: TransferDeps): Promise<RawResponse<ApiResponse<{ accessToken?: string }>>> {
+export async function fetchCameraToken(
+  deps: TransferDeps,
+): Promise<RawResponse<ApiResponse<{ accessToken?: string }>>> {
   const res = await deps.transport.request({
     method: 'GET',
     url: deps.config.cameraTokenUrl + '/smart-home-core-service/camera/getToken',

@@ -1,0 +1,131 @@
+// The one decoder of real-time messages. `webscoketData` holds each frame's
+// text JSON-encoded once more; decoding takes it back to the frame text and
+// then to the message object. The decoder is total: it returns a message or
+// nothing and never throws.
+//
+// What comes out carries only the fields that screens read, each checked:
+// - `deviceName`, `deviceType`, `status`, `type`: kept when text; a finite
+//   number is kept as its decimal text; anything else is dropped.
+// - `items`: kept when an object; each entry that is an object becomes
+//   `{ value }` (its other fields are not read; an entry without `value` is
+//   `{}`); entries that are not objects are dropped, and `items` that is not an
+//   object is dropped whole.
+// - `msg`: kept when an object, as `{ idx, type }` (the ones present).
+// The result is deep-frozen and shared: the last stored value is remembered, so
+// every consumer of one frame gets the same object for the price of one decode.
+// No consumer may change it.
+
+export interface LiveItem {
+  value?: unknown;
+}
+
+export interface LiveMessage {
+  deviceName?: string;
+  deviceType?: string;
+  status?: string;
+  items?: Record<string, LiveItem | undefined>;
+  type?: string;
+  msg?: { idx?: unknown; type?: unknown };
+}
+
+/** The heartbeat answer; never stored, and skipped if it ever is. */
+export const PONG = 'pong';
+
+/** How a frame's text is stored in `webscoketData`. */
+export function encodeFrame(text: string): string {
+  return JSON.stringify(text);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+function deepFreeze<T>(v: T): T {
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const key of Object.keys(v)) deepFreeze((v as Record<string, unknown>)[key]);
+  }
+  return v;
+}
+
+function parse(s: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(s) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function decodeFresh(stored: string): Readonly<LiveMessage> | undefined {
+  const outer = parse(stored);
+  if (!outer.ok || typeof outer.value !== 'string') return undefined;
+  const inner = parse(outer.value);
+  if (!inner.ok || !isRecord(inner.value)) return undefined;
+  const m = inner.value;
+
+  const out: LiveMessage = {};
+  const deviceName = text(m.deviceName);
+  if (deviceName !== undefined) out.deviceName = deviceName;
+  const deviceType = text(m.deviceType);
+  if (deviceType !== undefined) out.deviceType = deviceType;
+  const status = text(m.status);
+  if (status !== undefined) out.status = status;
+  const type = text(m.type);
+  if (type !== undefined) out.type = type;
+
+  if (isRecord(m.items)) {
+    const entries: [string, LiveItem][] = [];
+    for (const [key, entry] of Object.entries(m.items)) {
+      if (!isRecord(entry)) continue;
+      entries.push([key, Object.hasOwn(entry, 'value') ? { value: entry.value } : {}]);
+    }
+    // fromEntries defines own properties, so a key such as "__proto__" stays a plain key
+    out.items = Object.fromEntries(entries);
+  }
+
+  if (isRecord(m.msg)) {
+    const msg: { idx?: unknown; type?: unknown } = {};
+    if (Object.hasOwn(m.msg, 'idx')) msg.idx = m.msg.idx;
+    if (Object.hasOwn(m.msg, 'type')) msg.type = m.msg.type;
+    out.msg = msg;
+  }
+  return deepFreeze(out);
+}
+
+// One remembered value: bounded, and replaced by every new frame.
+let lastStored: string | undefined;
+let lastResult: Readonly<LiveMessage> | undefined;
+
+/**
+ * The message of a stored value, or undefined for "pong", for anything that is
+ * not a JSON string whose content is a JSON object, and for non-text input.
+ */
+export function decodeLiveMessage(stored: unknown): Readonly<LiveMessage> | undefined {
+  if (typeof stored !== 'string' || stored === PONG) return undefined;
+  if (stored === lastStored) return lastResult;
+  const result = decodeFresh(stored);
+  lastStored = stored;
+  lastResult = result;
+  return result;
+}
+
+/** `items[name].value` of a message, or undefined. */
+export function propertyValue(msg: Readonly<LiveMessage> | undefined, name: string): unknown {
+  const items = msg?.items;
+  if (!items || !Object.hasOwn(items, name)) return undefined;
+  return items[name]?.value;
+}
+
+/** Whether the message carries the property `name` (with a `value`). */
+export function hasProperty(msg: Readonly<LiveMessage> | undefined, name: string): boolean {
+  const items = msg?.items;
+  if (!items || !Object.hasOwn(items, name)) return false;
+  const entry = items[name];
+  return entry !== undefined && Object.hasOwn(entry, 'value');
+}

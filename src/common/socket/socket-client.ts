@@ -1,0 +1,245 @@
+// SocketClient: the app's one real-time connection. It sends the opening
+// message after each open, keeps the line alive with a heartbeat, hands every
+// frame but "pong" on (JSON-encoded once more) and retries a failed attempt
+// five times, 5000 ms apart, with a toast each time, before giving up.
+//
+// Every handler acts only for the connection that is current when its event
+// arrives; events of a replaced or abandoned connection change nothing.
+
+import type { NoticeService, SocketConnection, SocketTransport } from '@/platform/types';
+import { PONG, encodeFrame } from './live-message';
+
+export type SocketStatus = 'closed' | 'connecting' | 'open' | 'waiting';
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface SocketTimers {
+  setTimeout(cb: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(cb: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** Looks the globals up at call time, so test fake timers installed later apply. */
+const globalTimers: SocketTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h),
+  setInterval: (cb, ms) => globalThis.setInterval(cb, ms),
+  clearInterval: (h) => globalThis.clearInterval(h),
+};
+
+export interface SocketClientDeps {
+  transport: SocketTransport;
+  notice: NoticeService;
+  /** gets every frame except "pong", as `JSON.stringify(text)` */
+  onFrame: (stored: string) => void;
+  timers?: SocketTimers;
+}
+
+export const HEARTBEAT_INTERVAL = 60000;
+export const RETRY_DELAY = 5000;
+/** Attempts in a row (the first and five retries) before giving up. */
+export const MAX_ATTEMPTS = 6;
+export const HEARTBEAT_MESSAGE: Readonly<Record<string, unknown>> = Object.freeze({
+  traderid: 10260,
+  type: 'Ping',
+});
+
+export function connectFailedText(attempt: number): string {
+  return `WebSocket连接失败，正尝试第${attempt}次连接`;
+}
+
+export class SocketClient {
+  is_open_socket = false;
+  /** number of the next attempt in the current run of failures */
+  connectNum = 1;
+  url = '';
+  data: Record<string, unknown> | null = null;
+  timeout = 15000;
+
+  private conn: SocketConnection | null = null;
+  private heartbeat: TimerHandle | null = null;
+  private retry: TimerHandle | null = null;
+  private readonly errorListeners = new Set<() => void>();
+  private readonly timers: SocketTimers;
+
+  constructor(private readonly deps: SocketClientDeps) {
+    this.timers = deps.timers ?? globalTimers;
+  }
+
+  get status(): SocketStatus {
+    if (this.conn) return this.is_open_socket ? 'open' : 'connecting';
+    return this.retry !== null ? 'waiting' : 'closed';
+  }
+
+  /** Keeps the three values and makes a new connection the current one. */
+  connectSocketInit(data: Record<string, unknown>, timeout: number, url: string): void {
+    this.data = data;
+    this.timeout = timeout;
+    this.url = url;
+    // A connection still current here (one being established, or an open one
+    // the caller did not close) is dropped, so that only one ever stays.
+    this.abandonCurrent();
+    // a fresh connect supersedes a retry that is still pending
+    this.stopRetry();
+    let conn: SocketConnection;
+    try {
+      conn = this.deps.transport.connect(url, timeout);
+    } catch {
+      this.failed();
+      return;
+    }
+    this.conn = conn;
+    conn.onOpen(() => {
+      if (this.conn === conn) this.opened();
+    });
+    conn.onMessage((text) => {
+      if (this.conn === conn && this.is_open_socket) this.frame(text);
+    });
+    conn.onError(() => {
+      if (this.conn !== conn) return;
+      this.conn = null;
+      safeClose(conn);
+      this.failed();
+    });
+    conn.onClose(() => {
+      if (this.conn === conn) this.closed();
+    });
+  }
+
+  /**
+   * Closes the open connection. One still being established is dropped as well,
+   * and an armed retry is cancelled: the client's own closes start no retry, and
+   * the channel stays closed while the app is in the background.
+   */
+  Close(): void {
+    const conn = this.conn;
+    if (conn) {
+      this.closed();
+      safeClose(conn);
+    } else if (this.retry !== null) {
+      // the run of failures ends here; the next connect counts from 1 again
+      this.stopRetry();
+      this.connectNum = 1;
+    }
+  }
+
+  /** Sends the record's JSON text on the current connection, if there is one. */
+  send(record: Record<string, unknown>): void {
+    if (!this.conn) return;
+    try {
+      this.conn.send(JSON.stringify(record));
+    } catch {
+      // a connection that cannot take the frame reports itself through its events
+    }
+  }
+
+  /** Starts the heartbeat. */
+  start(): void {
+    this.stopHeartbeat();
+    this.heartbeat = this.timers.setInterval(() => this.send({ ...HEARTBEAT_MESSAGE }), HEARTBEAT_INTERVAL);
+  }
+
+  /** Stops the heartbeat and arms the retry timer. */
+  reconnect(): void {
+    this.stopHeartbeat();
+    this.stopRetry();
+    this.retry = this.timers.setTimeout(() => {
+      this.retry = null;
+      this.connectSocketInit(this.data ?? {}, this.timeout, this.url);
+    }, RETRY_DELAY);
+  }
+
+  on(event: 'connectError', cb: () => void): () => void {
+    if (event !== 'connectError') return () => {};
+    this.errorListeners.add(cb);
+    return () => this.errorListeners.delete(cb);
+  }
+
+  // ---------------------------------------------------------------- events
+
+  private opened(): void {
+    this.connectNum = 1;
+    this.send(this.data ?? {});
+    this.stopRetry();
+    this.stopHeartbeat();
+    this.is_open_socket = true;
+    this.start();
+  }
+
+  private frame(text: string): void {
+    if (text === PONG) return;
+    this.deps.onFrame(encodeFrame(String(text)));
+  }
+
+  /** The current attempt failed to open, or the open connection broke. */
+  private failed(): void {
+    this.conn = null;
+    this.is_open_socket = false;
+    this.stopHeartbeat();
+    this.stopRetry();
+    if (this.connectNum < MAX_ATTEMPTS) {
+      this.deps.notice.toast(connectFailedText(this.connectNum));
+      this.reconnect();
+      this.connectNum += 1;
+    } else {
+      this.connectNum = 1;
+      this.emitConnectError();
+    }
+  }
+
+  /** The current connection closed (by `Close` or by the server); nothing is retried. */
+  private closed(): void {
+    this.stopHeartbeat();
+    this.stopRetry();
+    this.is_open_socket = false;
+    this.conn = null;
+    if (this.connectNum >= MAX_ATTEMPTS) {
+      this.connectNum = 1;
+      this.emitConnectError();
+    }
+  }
+
+  private abandonCurrent(): void {
+    const conn = this.conn;
+    if (!conn) return;
+    this.conn = null;
+    this.is_open_socket = false;
+    this.stopHeartbeat();
+    safeClose(conn);
+  }
+
+  private emitConnectError(): void {
+    for (const cb of [...this.errorListeners]) {
+      try {
+        cb();
+      } catch (err) {
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) {
+      this.timers.clearInterval(this.heartbeat);
+      this.heartbeat = null;
+    }
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) {
+      this.timers.clearTimeout(this.retry);
+      this.retry = null;
+    }
+  }
+}
+
+function safeClose(conn: SocketConnection): void {
+  try {
+    conn.close();
+  } catch {
+    // already closed
+  }
+}
