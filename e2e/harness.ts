@@ -165,13 +165,17 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
 }
 
 /** Waits until `check` holds, polling; for state that arrives over the network. */
-export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 5000, label = 'condition'): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  timeoutMs = 5000,
+  label = 'condition',
+): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
     try {
       const v = await check();
-      if (v) return v;
+      if (v) return v as NonNullable<T>;
       last = v;
     } catch (e) {
       last = e;

@@ -5,12 +5,12 @@ import { customBarHeight } from './context';
 import { ENTRY_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS } from './identity';
 import { socketUrl } from '@/common/service/config';
 import { getClientInfoLoop, installPushClickHandler } from '@/common/push-listener/push-listener';
-
-export const OPENING_MESSAGE = Object.freeze({ type: 'send', value: 'open' });
+import { OPENING_MESSAGE } from '@/store';
+import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 
 /** Closes the real-time channel and opens it again with the stored token, if there is one. */
 export function reconnectLive(ctx: AppContext): void {
-  const token = ctx.storage.get('Access-Token');
+  const token = ctx.storage.get(ACCESS_TOKEN);
   if (typeof token !== 'string' || token === '') return;
   ctx.socket.Close();
   ctx.socket.connectSocketInit({ ...OPENING_MESSAGE }, NETWORK_TIMEOUT_MS, socketUrl(ctx.config, token));
@@ -31,7 +31,7 @@ export function launch(ctx: AppContext): Launched {
     void ctx.device.lockOrientation('portrait-primary');
     ctx.metrics.StatusBar = info.statusBarHeight;
     ctx.metrics.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
-    const home = ctx.storage.get('home_info');
+    const home = ctx.storage.get(HOME_INFO);
     if (home !== '') {
       await ctx.navigator.restart('/' + ENTRY_PAGE);
       ctx.device.closeSplash();

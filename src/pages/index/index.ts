@@ -3,6 +3,7 @@
 
 import { nextTick, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { HOUSE_NAME } from '@/store/keys';
 
 export type TabName = 'home' | 'scenarioManagement' | 'mine';
 
@@ -75,7 +76,7 @@ export function useTabShell(ctx: AppContext) {
   function onShow() {
     state.PageCur = state.activeTabName;
     ctx.api
-      .infoCode({})
+      .infoCode()
       .then((reply) => {
         if (reply.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const data = reply.data as Record<string, unknown>;
@@ -98,7 +99,7 @@ export function useTabShell(ctx: AppContext) {
         const row = first as { communityName?: unknown; homeName?: unknown };
         const name = String(row.communityName ?? '') + String(row.homeName ?? '');
         ctx.store.saveHouseName(name);
-        ctx.storage.set('HOUSE_NAME', name);
+        ctx.storage.set(HOUSE_NAME, name);
       })
       .catch(() => {});
   }

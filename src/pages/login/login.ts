@@ -6,6 +6,7 @@ import type { AppContext } from '@/app/context';
 import type { OneClickSheetOptions } from '@/platform/types';
 import type { ApiResponse } from '@/common/service/envelope';
 import { ENTRY_PAGE } from '@/app/identity';
+import { ACCESS_TOKEN, LOGIN_CID, LOGIN_PHONE_NUMBER } from '@/store/keys';
 
 export const PHONE_RULE = /^1[2-9]\d{9}$/;
 const LOADING_MS = 3000;
@@ -76,12 +77,12 @@ export function useLogin(ctx: AppContext) {
   }
 
   function onLoad() {
-    const loginCid = ctx.storage.get('loginCid');
+    const loginCid = ctx.storage.get(LOGIN_CID);
     state.loginInfoCid = ctx.store.state.cid ?? (typeof loginCid === 'string' && loginCid !== '' ? loginCid : null);
     stopCid = ctx.store.observe('cid', (cid) => {
       if (cid && state.loginInfoCid === null) state.loginInfoCid = cid;
     });
-    if (ctx.storage.get('Access-Token') === '') void phoneLogin();
+    if (ctx.storage.get(ACCESS_TOKEN) === '') void phoneLogin();
   }
 
   function onUnload() {
@@ -139,7 +140,7 @@ export function useLogin(ctx: AppContext) {
       return;
     }
     ctx.oneClick.closeAuthView();
-    ctx.storage.set('loginPhoneNumber', phone);
+    ctx.storage.set(LOGIN_PHONE_NUMBER, phone);
     try {
       afterSignIn(await ctx.store.PhoneLogin({ phone, cid: state.loginInfoCid }));
     } catch {
