@@ -11,7 +11,7 @@ import { createHttpClient } from '@/common/service/http';
 import { createApi } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import { SocketClient } from '@/common/socket/socket-client';
-import { RouteTable, routeByName } from '@/common/router/routes';
+import { routeByName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
 import { loadPage } from '@/pages/registry';
 import { createNavigator } from '@/platform/web/navigator';
@@ -64,6 +64,7 @@ async function boot(): Promise<void> {
   const navigator = createNavigator({
     loader: loadPage,
     resolveRoute: (name) => routeByName(name)?.path,
+    lifecycle,
     onExit: () => lifecycle.exitApp(),
   });
   navigator.setGuard(createSignInGuard(storage));
@@ -111,7 +112,6 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx).ready;
-  void RouteTable;
 }
 
 boot().catch((err: unknown) => {
