@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computed, isReadonly } from 'vue';
+import { createSessionStore, type SessionStoreDeps } from './index';
+import type { ApiResponse } from '@/common/service/envelope';
+import type { HomeListData } from '@/common/service/api';
+import { MemoryStorage, testConfig } from '@/common/testing/fakes';
+import type { StoredValue } from '@/platform/types';
+
+function setup(stored: Record<string, StoredValue> = {}, api: Partial<SessionStoreDeps['api']> = {}) {
+  const storage = new MemoryStorage(stored);
+  const calls: string[] = [];
+  const socket = {
+    Close: vi.fn(() => calls.push('Close')),
+    connectSocketInit: vi.fn((_d: Record<string, unknown>, _t: number, url: string) =>
+      calls.push('connect ' + url),
+    ),
+  };
+  const deps: SessionStoreDeps = {
+    storage,
+    config: testConfig(),
+    socket,
+    api: {
+      accountLogin: vi.fn(async () => ({ code: 1, data: 'tok-1' })),
+      phoneNoLogin: vi.fn(async () => ({ code: 1, data: 'tok-2' })),
+      homeSelectHouse: vi.fn(async () => ({ code: 1, data: { homeInfo: [] } })),
+      ...api,
+    },
+  };
+  return { store: createSessionStore(deps), storage, socket, calls };
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('observation', () => {
+  it('tells each observer once per change, with new and old value, after the mutation has returned', async () => {
+    const { store } = setup();
+    const seen: unknown[] = [];
+    store.observe('houseName', (v, old) => seen.push([v, old]));
+    store.commit('SET_HOUSENAME', 'A');
+    expect(seen).toEqual([]);
+    expect(store.state.houseName).toBe('A');
+    await flush();
+    expect(seen).toEqual([['A', null]]);
+  });
+
+  it('two frames committed in one tick both reach every observer, in order; an equal value reaches nobody', async () => {
+    const { store } = setup();
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    store.observe('webscoketData', (v) => a.push(v));
+    store.observe('webscoketData', (v, old) => b.push([v, old]));
+    store.commit('SET_SCOKET_DATA', '"f1"');
+    store.commit('SET_SCOKET_DATA', '"f2"');
+    store.commit('SET_SCOKET_DATA', '"f2"');
+    await flush();
+    store.commit('SET_SCOKET_DATA', '"f1"');
+    await flush();
+    expect(a).toEqual(['"f1"', '"f2"', '"f1"']);
+    expect(b).toEqual([
+      ['"f1"', null],
+      ['"f2"', '"f1"'],
+      ['"f1"', '"f2"'],
+    ]);
+  });
+
+  it('an observer removed before delivery is not told; a throwing observer does not stop the others', async () => {
+    const { store } = setup();
+    const seen: string[] = [];
+    const off = store.observe('refreshScene', () => seen.push('removed'));
+    store.observe('refreshScene', () => {
+      throw new Error('observer fault');
+    });
+    store.observe('refreshScene', () => seen.push('kept'));
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      store.refScenePage(true);
+      off();
+      await flush();
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+    expect(seen).toEqual(['kept']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('state is reactive for views and read-only', () => {
+    const { store } = setup();
+    const name = computed(() => store.state.houseName);
+    expect(name.value).toBeNull();
+    store.saveHouseName('AB');
+    expect(name.value).toBe('AB');
+    expect(isReadonly(store.state)).toBe(true);
+  });
+});
+
+describe('mutations that read storage', () => {
+  it.each([
+    ['SET_EDIT_NAME', { deviceEditName: '客厅灯' }, 'deviceEditNameData', '客厅灯'],
+    ['SET_EDIT_NAME', {}, 'deviceEditNameData', ''],
+    ['sendSceneInfo', { scenarioDetailDataList: { id: 5 } }, 'scenceInfoChange', { id: 5 }],
+    ['sendSceneInfo', {}, 'scenceInfoChange', {}],
+  ] as const)('%s with %j', (mutation, stored, field, expected) => {
+    const { store } = setup(stored);
+    store.commit(mutation);
+    expect(store.state[field]).toEqual(expected);
+  });
+});
+
+describe('sign-in actions', () => {
+  it.each([
+    ['mLogin', 'tok-1'],
+    ['PhoneLogin', 'tok-2'],
+  ] as const)('%s stores the token, then closes and reopens the channel with it', async (action, token) => {
+    const { store, storage, socket, calls } = setup();
+    const reply =
+      action === 'mLogin'
+        ? await store.mLogin({ account: '13800138000', password: '123456', cid: null })
+        : await store.PhoneLogin({ phone: '13800138000', cid: 'c' });
+    expect(reply).toEqual({ code: 1, data: token });
+    expect(storage.get('Access-Token')).toBe(token);
+    expect(store.state.token).toBe(token);
+    expect(calls).toEqual(['Close', `connect ws://127.0.0.1:9903?token=${token}`]);
+    expect(socket.connectSocketInit).toHaveBeenCalledWith(
+      { type: 'send', value: 'open' },
+      60000,
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    ['a refusal', async () => ({ code: 0, exceptionMsg: '密码错误' }), { code: 0, exceptionMsg: '密码错误' }],
+    [
+      'a confirmation without a token',
+      async () => ({ code: 1, data: null }),
+      { code: 0, data: null, exceptionMsg: '登录失败：未收到有效的登录凭证' },
+    ],
+  ])('%s completes as a refusal and changes nothing', async (_n, accountLogin, expected) => {
+    const { store, storage, calls } = setup({}, { accountLogin: accountLogin as never });
+    await expect(store.mLogin({ account: 'a', password: 'b', cid: null })).resolves.toEqual(expected);
+    expect(storage.keys()).toEqual([]);
+    expect(store.state.token).toBe('');
+    expect(calls).toEqual([]);
+  });
+
+  it('a failed request fails the action with its error and changes nothing', async () => {
+    const failure = { statusCode: null, data: null, errMsg: 'request:fail timeout' };
+    const { store, storage, calls } = setup({}, { accountLogin: () => Promise.reject(failure) });
+    await expect(store.mLogin({ account: 'a', password: 'b', cid: null })).rejects.toBe(failure);
+    expect(storage.keys()).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it('Logout removes the token only', () => {
+    const { store, storage, calls } = setup({ 'Access-Token': 't', home_info: '{"id":1}', HOUSE_ID: 1 });
+    store.commit('SET_TOKEN', 't');
+    store.Logout();
+    expect(store.state.token).toBe('');
+    expect(storage.keys().sort()).toEqual(['HOUSE_ID', 'home_info']);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('setHomeList', () => {
+  const rows = [
+    { id: 11, homeId: 101, userId: 7, role: 1, mainUserId: 7, communityName: '阳光小区', homeName: '1号楼' },
+    { id: 12, homeId: 102, userId: 7, role: 2, mainUserId: 8, communityName: 'B', homeName: 'C' },
+  ];
+  const firstSelected = {
+    HOUSE_ID: 11,
+    HOUSE_NAME: '阳光小区1号楼',
+    home_info: '{"id":11,"homeId":101,"userId":7,"role":1,"mainUserId":7}',
+  };
+  const second = '{"id":12,"homeId":102,"userId":7,"role":2,"mainUserId":8}';
+
+  it.each([
+    ['nothing stored', {}, { homeInfo: rows }, firstSelected, 11, true],
+    ['"{}" stored', { home_info: '{}' }, { homeInfo: rows }, firstSelected, 11, true],
+    [
+      'another house kept',
+      { home_info: second },
+      { homeInfo: rows, optionIsDelete: false },
+      { home_info: second },
+      null,
+      true,
+    ],
+    [
+      'stored house no longer valid',
+      { home_info: second },
+      { homeInfo: rows, optionIsDelete: true },
+      firstSelected,
+      11,
+      true,
+    ],
+    ['empty list', { home_info: second }, { homeInfo: [] }, { home_info: second }, null, false],
+    ['data null', {}, null, {}, null, false],
+  ])('%s', async (_n, stored, data, expectedStorage, houseId, existHome) => {
+    const reply = { code: 1, data } as ApiResponse<HomeListData>;
+    const { store, storage } = setup(stored, { homeSelectHouse: async () => reply });
+    store.commit('SET_EXIST_HOME', !existHome);
+    await expect(store.setHomeList({})).resolves.toBe(reply);
+    expect(Object.fromEntries(storage.keys().map((k) => [k, storage.get(k)]))).toEqual(expectedStorage);
+    expect(store.state.houseId).toBe(houseId);
+    expect(store.state.existHome).toBe(existHome);
+    expect(store.state.houseName).toBeNull();
+  });
+
+  it('a refusal sets existHome false; a failure changes nothing', async () => {
+    const refused = setup(
+      {},
+      { homeSelectHouse: async () => ({ code: 0, data: { homeInfo: rows } }) as never },
+    );
+    refused.store.commit('SET_EXIST_HOME', true);
+    await refused.store.setHomeList();
+    expect(refused.store.state.existHome).toBe(false);
+
+    const failing = setup({}, { homeSelectHouse: () => Promise.reject({ statusCode: 404 }) });
+    failing.store.commit('SET_EXIST_HOME', true);
+    await expect(failing.store.setHomeList()).rejects.toEqual({ statusCode: 404 });
+    expect(failing.store.state.existHome).toBe(true);
+    expect(failing.storage.keys()).toEqual([]);
+  });
+});
