@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketClient } from './socket-client';
+import { FakeSocketTransport, RecordingNotice } from '@/common/testing/fakes';
+
+const OPENING = { type: 'send', value: 'open' };
+const URL1 = 'ws://127.0.0.1:9903?token=t1';
+const URL2 = 'ws://127.0.0.1:9903?token=t2';
+const PING = JSON.stringify({ traderid: 10260, type: 'Ping' });
+
+function setup() {
+  const transport = new FakeSocketTransport();
+  const notice = new RecordingNotice();
+  const frames: string[] = [];
+  const client = new SocketClient({ transport, notice, onFrame: (s) => frames.push(s) });
+  const gaveUp = vi.fn();
+  client.on('connectError', gaveUp);
+  return { transport, notice, frames, client, gaveUp };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('open connection', () => {
+  it('sends the opening message once, then the heartbeat every 60000 ms', () => {
+    const { client, transport } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const c = transport.last();
+    expect([c.url, c.timeout, client.status]).toEqual([URL1, 60000, 'connecting']);
+    c.fireOpen();
+    expect(client.status).toBe('open');
+    expect(client.is_open_socket).toBe(true);
+    expect(c.sent).toEqual([JSON.stringify(OPENING)]);
+    vi.advanceTimersByTime(59999);
+    expect(c.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(60000);
+    expect(c.sent).toEqual([JSON.stringify(OPENING), PING, PING]);
+  });
+
+  it('stores every frame but "pong", encoded once more', () => {
+    const { client, transport, frames } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().fireOpen();
+    const record = '{"deviceName":"d1","items":{"LightSwitch":{"value":1}}}';
+    for (const text of ['pong', record, 'not json', 'pong ']) transport.last().fireMessage(text);
+    expect(frames).toEqual([JSON.stringify(record), '"not json"', '"pong "']);
+    expect(JSON.parse(JSON.parse(frames[0]) as string)).toEqual({
+      deviceName: 'd1',
+      items: { LightSwitch: { value: 1 } },
+    });
+  });
+
+  it('Close closes it with no retry; a server close does the same', () => {
+    const { client, transport, notice } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const c1 = transport.last();
+    c1.fireOpen();
+    client.Close();
+    expect([c1.closed, client.status, client.is_open_socket]).toEqual([true, 'closed', false]);
+
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const c2 = transport.last();
+    c2.fireOpen();
+    c2.fireClose(1006);
+    vi.advanceTimersByTime(600000);
+    expect(transport.connections).toHaveLength(2);
+    expect(c2.sent).toEqual([JSON.stringify(OPENING)]);
+    expect(notice.calls).toEqual([]);
+  });
+
+  it('send without a connection does nothing', () => {
+    const { client, transport } = setup();
+    expect(() => client.send({ a: 1 })).not.toThrow();
+    expect(transport.connections).toHaveLength(0);
+  });
+});
+
+describe('failures and retries', () => {
+  it('five failures show toasts 1 to 5 and retry 5000 ms later with the same URL; the sixth gives up', () => {
+    const { client, transport, notice, gaveUp } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    for (let n = 1; n <= 5; n++) {
+      transport.last().fireError();
+      expect(client.status).toBe('waiting');
+      expect(notice.toasts().at(-1)).toBe(`WebSocket连接失败，正尝试第${n}次连接`);
+      vi.advanceTimersByTime(4999);
+      expect(transport.connections).toHaveLength(n);
+      vi.advanceTimersByTime(1);
+      expect(transport.connections).toHaveLength(n + 1);
+      expect(transport.last()).toMatchObject({ url: URL1, timeout: 60000 });
+    }
+    transport.last().fireError();
+    expect(notice.toasts()).toHaveLength(5);
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    expect([client.status, client.connectNum]).toEqual(['closed', 1]);
+    vi.advanceTimersByTime(600000);
+    expect(transport.connections).toHaveLength(6);
+
+    // a later connect counts from 1 again
+    client.connectSocketInit(OPENING, 60000, URL2);
+    transport.last().fireError();
+    expect(notice.toasts().at(-1)).toBe('WebSocket连接失败，正尝试第1次连接');
+  });
+
+  it('an open after failures resets the count, and a broken open connection is retried', () => {
+    const { client, transport, notice } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().fireError();
+    vi.advanceTimersByTime(5000);
+    transport.last().fireError();
+    vi.advanceTimersByTime(5000);
+    transport.last().fireOpen();
+    expect(client.connectNum).toBe(1);
+    transport.last().fireError();
+    expect(notice.toasts()).toEqual([1, 2, 1].map((n) => `WebSocket连接失败，正尝试第${n}次连接`));
+    vi.advanceTimersByTime(60000);
+    expect(transport.connections).toHaveLength(4);
+    expect(transport.connections[2].sent).toEqual([JSON.stringify(OPENING)]); // heartbeat stopped
+  });
+
+  it('a server close of the sixth attempt gives up', () => {
+    const { client, transport, gaveUp } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    for (let n = 1; n <= 5; n++) {
+      transport.last().fireError();
+      vi.advanceTimersByTime(5000);
+    }
+    transport.last().fireClose();
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    expect(client.connectNum).toBe(1);
+  });
+
+  it('the close that follows an error does not cancel the retry', () => {
+    const { client, transport } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const c = transport.last();
+    c.fireError();
+    c.fireClose(1006);
+    vi.advanceTimersByTime(5000);
+    expect(transport.connections).toHaveLength(2);
+  });
+
+  it('Close while waiting cancels the retry: nothing reconnects in the background', () => {
+    const { client, transport } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().fireError();
+    client.Close();
+    vi.advanceTimersByTime(60000);
+    expect([transport.connections.length, client.status, client.connectNum]).toEqual([1, 'closed', 1]);
+  });
+});
+
+describe('replaced connections', () => {
+  it('Close then connect (show, sign-in) leaves exactly one open connection; the old events change nothing', () => {
+    const { client, transport, frames, notice } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const old = transport.last();
+    old.fireOpen();
+    client.Close();
+    client.connectSocketInit(OPENING, 60000, URL2);
+    const current = transport.last();
+    old.fireClose();
+    old.fireError();
+    old.fireMessage('{"a":1}');
+    old.fireOpen();
+    expect([client.status, frames, notice.calls]).toEqual(['connecting', [], []]);
+    current.fireOpen();
+    vi.advanceTimersByTime(60000);
+    expect(transport.live()).toEqual([current]);
+    expect(current.sent).toEqual([JSON.stringify(OPENING), PING]);
+    expect(old.sent).toEqual([JSON.stringify(OPENING)]);
+  });
+
+  it('a connection still being established is dropped when a new one is made or the channel is closed', () => {
+    const { client, transport } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const first = transport.last();
+    client.Close(); // not open yet
+    expect([first.closed, client.status]).toEqual([true, 'closed']);
+
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const second = transport.last();
+    client.connectSocketInit(OPENING, 60000, URL2);
+    second.fireOpen();
+    expect(second.closed).toBe(true);
+    expect(second.sent).toEqual([]);
+    expect(transport.live()).toEqual([transport.last()]);
+  });
+
+  it('a connect while a retry is pending supersedes the retry', () => {
+    const { client, transport } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().fireError();
+    client.connectSocketInit(OPENING, 60000, URL2);
+    transport.last().fireOpen();
+    vi.advanceTimersByTime(5000);
+    expect(transport.connections.map((c) => c.url)).toEqual([URL1, URL2]);
+    expect(client.status).toBe('open');
+  });
+});
