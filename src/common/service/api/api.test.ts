@@ -161,7 +161,7 @@ describe('requests outside the request layer', () => {
     const res = await fetchCameraToken({ config, storage, transport });
     expect(transport.last()).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:9904/smart-home-core-service/camera/getToken',
+      url: 'http://127.0.0.1:9904/camera/getToken',
       headers: { token: 'tok', 'Content-type': 'application/json' },
     });
     expect(res.data.data.accessToken).toBe('at');

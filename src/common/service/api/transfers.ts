@@ -87,7 +87,7 @@ export async function fetchCameraToken(
 ): Promise<RawResponse<ApiResponse<{ accessToken?: string }>>> {
   const res = await deps.transport.request({
     method: 'GET',
-    url: deps.config.cameraTokenUrl + '/smart-home-core-service/camera/getToken',
+    url: deps.config.cameraTokenUrl + '/camera/getToken',
     headers: { token: storedToken(deps.storage), 'Content-type': 'application/json' },
     timeout: TRANSFER_TIMEOUT,
   });
