@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebDeviceServices, isOpenableUrl } from './device';
+import { createWebLifecycle } from './lifecycle';
+import { createWebPush } from './push';
+import { FakeStorage } from '../fakes/storage';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('web device services', () => {
+  const device = createWebDeviceServices({ appVersion: '1.0.16' });
+
+  it('reports a browser: no status bar, platform "web", the window size, the version', async () => {
+    expect(await device.getSystemInfo()).toEqual({
+      statusBarHeight: 0,
+      platform: 'web',
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    });
+    expect(device.appVersion()).toBe('1.0.16');
+  });
+
+  it('removes the splash element', () => {
+    document.body.innerHTML = '<div id="app-splash"></div><div id="app"></div>';
+    device.closeSplash();
+    expect(document.getElementById('app-splash')).toBeNull();
+    expect(() => device.closeSplash()).not.toThrow();
+  });
+
+  it.each([
+    ['https://example.com/a.apk', true],
+    ['http://127.0.0.1:8080/privacy', true],
+    ['/static/readme.html', true],
+    ['mailto:support@example.com', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:x', false],
+  ])('opens %s in a new tab: %s', async (url, allowed) => {
+    expect(isOpenableUrl(url)).toBe(allowed);
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
+    const res = await device.openUrl(url);
+    expect(res.ok).toBe(allowed);
+    expect(open).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    if (!allowed) expect(res.message).toBeTruthy();
+  });
+
+  it('says so when the browser blocks the new tab', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await device.openUrl('https://example.com/')).toEqual({ ok: false, message: expect.stringContaining('弹出窗口') });
+  });
+
+  it('cannot install an app package, and says why', async () => {
+    const res = await device.install(new Blob(['apk']));
+    expect(res.ok).toBe(false);
+    expect(res.message).toMatch(/浏览器/);
+  });
+});
+
+describe('web lifecycle', () => {
+  it('turns page visibility into hide and show, once per change', () => {
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const life = createWebLifecycle(document);
+    const log: string[] = [];
+    life.onShow(() => log.push('show'));
+    const offHide = life.onHide(() => log.push('hide'));
+    const flip = (to: DocumentVisibilityState) => {
+      state = to;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip('hidden');
+    flip('hidden');
+    flip('visible');
+    offHide();
+    flip('hidden');
+    expect(log).toEqual(['hide', 'show']);
+  });
+});
+
+describe('web push', () => {
+  it('gives a stable per-install client id kept in the store', async () => {
+    const storage = new FakeStorage();
+    const first = createWebPush(storage);
+    const id = (await first.getClientInfoAsync()).clientid;
+    expect(id).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(first.getClientInfo().clientid).toBe(id);
+    expect(createWebPush(storage).getClientInfo().clientid).toBe(id);
+    expect(createWebPush(new FakeStorage()).getClientInfo().clientid).not.toBe(id);
+  });
+});
