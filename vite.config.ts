@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { vantIconFont } from './scripts/vite-plugin-vant-icon-font';
+import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
