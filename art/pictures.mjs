@@ -37,7 +37,9 @@ const STATES = {
 };
 
 function offlineMark() {
-  return circle(39, 39, 7, `fill="#ffffff" stroke="${GREY}" stroke-width="2"`) + lines(GREY, 2, path('M35 43l8-8'));
+  return (
+    circle(39, 39, 7, `fill="#ffffff" stroke="${GREY}" stroke-width="2"`) + lines(GREY, 2, path('M35 43l8-8'))
+  );
 }
 
 function alarmMark() {
@@ -51,10 +53,7 @@ function alarmMark() {
 /** A device tile picture: the state's disc, the glyph, the state's badge. */
 function tile(glyph, state, colour = BLUE, size = 144) {
   const c = STATES[state](colour);
-  const body =
-    circle(24, 24, 22, `fill="${c.bg}" fill-opacity="${c.bgo}"`) +
-    glyph(c) +
-    c.badge;
+  const body = circle(24, 24, 22, `fill="${c.bg}" fill-opacity="${c.bgo}"`) + glyph(c) + c.badge;
   return svg(size, size, body);
 }
 
@@ -78,31 +77,59 @@ const G = {
     lines(c.s, 2.6, path('M8 11h32')) +
     path('M11 11v26c2.5-1.5 5-1.5 7 0 0-9-2-18-2-26z', soft(c)) +
     path('M37 11v26c-2.5-1.5-5-1.5-7 0 0-9 2-18 2-26z', soft(c)) +
-    lines(c.s, 2.4, path('M11 11v26c2.5-1.5 5-1.5 7 0 0-9-2-18-2-26M37 11v26c-2.5-1.5-5-1.5-7 0 0-9 2-18 2-26')),
+    lines(
+      c.s,
+      2.4,
+      path('M11 11v26c2.5-1.5 5-1.5 7 0 0-9-2-18-2-26M37 11v26c-2.5-1.5-5-1.5-7 0 0-9 2-18 2-26'),
+    ),
 
   curtainOpening: (c) =>
-    G.curtainOpen(c) + lines(c.s, 2.4, path('M26 24h5m-2-2.5 2.5 2.5-2.5 2.5M22 24h-5m2-2.5-2.5 2.5 2.5 2.5')),
+    G.curtainOpen(c) +
+    lines(c.s, 2.4, path('M26 24h5m-2-2.5 2.5 2.5-2.5 2.5M22 24h-5m2-2.5-2.5 2.5 2.5 2.5')),
 
   curtainClosed: (c) =>
     lines(c.s, 2.6, path('M8 11h32')) +
     path('M11 11h26v26H11z', soft(c)) +
-    lines(c.s, 2.4, path('M11 11v26c4.5-1.5 8.5-1.5 13 0 4.5-1.5 8.5-1.5 13 0V11M17.5 14v20M24 14v22M30.5 14v20')),
+    lines(
+      c.s,
+      2.4,
+      path('M11 11v26c4.5-1.5 8.5-1.5 13 0 4.5-1.5 8.5-1.5 13 0V11M17.5 14v20M24 14v22M30.5 14v20'),
+    ),
 
   airConditioner: (c) =>
     path('M8 12h32a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3v-9a3 3 0 0 1 3-3z', soft(c)) +
-    lines(c.s, 2.6, path('M8 12h32a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3v-9a3 3 0 0 1 3-3zM10 22h28')) +
+    lines(
+      c.s,
+      2.6,
+      path('M8 12h32a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3v-9a3 3 0 0 1 3-3zM10 22h28'),
+    ) +
     circle(36, 17, 1.6, `fill="${c.s}"`) +
     lines(c.s, 2.4, path('M16 31c-2 2.5-2 5 0 7.5M24 31c-2 2.5-2 5 0 7.5M32 31c-2 2.5-2 5 0 7.5')),
 
   flame: (c) => {
-    const d = 'M24 7c1.5 6.5 11 10 11 20a11 11 0 0 1-22 0c0-5.5 3-8.5 4.5-11.5 1 3 2 4.5 4 5.5 1.5-4.5 2-9 2.5-14z';
-    return path(d, soft(c)) + lines(c.s, 2.6, path(d)) + lines(c.s, 2.2, path('M24 39a4.5 4.5 0 0 1-4.5-4.5c0-2.5 2-4 4.5-7 2.5 3 4.5 4.5 4.5 7A4.5 4.5 0 0 1 24 39z'));
+    const d =
+      'M24 7c1.5 6.5 11 10 11 20a11 11 0 0 1-22 0c0-5.5 3-8.5 4.5-11.5 1 3 2 4.5 4 5.5 1.5-4.5 2-9 2.5-14z';
+    return (
+      path(d, soft(c)) +
+      lines(c.s, 2.6, path(d)) +
+      lines(
+        c.s,
+        2.2,
+        path('M24 39a4.5 4.5 0 0 1-4.5-4.5c0-2.5 2-4 4.5-7 2.5 3 4.5 4.5 4.5 7A4.5 4.5 0 0 1 24 39z'),
+      )
+    );
   },
 
   gasSensor: (c) => {
     const body = 'M15 8h18a3 3 0 0 1 3 3v26a3 3 0 0 1-3 3H15a3 3 0 0 1-3-3V11a3 3 0 0 1 3-3z';
-    const fl = 'M24 15c1 3.5 6 5.5 6 11a6 6 0 0 1-12 0c0-3 1.6-4.5 2.5-6.2.6 1.6 1.2 2.5 2.2 3 .8-2.5 1-4.9 1.3-7.8z';
-    return path(body, soft(c)) + lines(c.s, 2.6, path(body)) + lines(c.s, 2.2, path(fl)) + lines(c.s, 2.2, path('M19 36h10'));
+    const fl =
+      'M24 15c1 3.5 6 5.5 6 11a6 6 0 0 1-12 0c0-3 1.6-4.5 2.5-6.2.6 1.6 1.2 2.5 2.2 3 .8-2.5 1-4.9 1.3-7.8z';
+    return (
+      path(body, soft(c)) +
+      lines(c.s, 2.6, path(body)) +
+      lines(c.s, 2.2, path(fl)) +
+      lines(c.s, 2.2, path('M19 36h10'))
+    );
   },
 
   smoke: (c) => {
@@ -111,27 +138,41 @@ const G = {
       path(d, soft(c)) +
       lines(c.s, 2.6, path(d)) +
       circle(24, 15, 2, `fill="${c.s}"`) +
-      lines(c.s, 2.4, path('M17 28c2.5 2 2.5 5 0 7s-2.5 4 0 5M24 28c2.5 2 2.5 5 0 7s-2.5 4 0 5M31 28c2.5 2 2.5 5 0 7s-2.5 4 0 5'))
+      lines(
+        c.s,
+        2.4,
+        path(
+          'M17 28c2.5 2 2.5 5 0 7s-2.5 4 0 5M24 28c2.5 2 2.5 5 0 7s-2.5 4 0 5M31 28c2.5 2 2.5 5 0 7s-2.5 4 0 5',
+        ),
+      )
     );
   },
 
   monitor: (c) => {
     const t = 'M13 10a4 4 0 0 1 8 0v15.5a7 7 0 1 1-8 0z';
     const drop = 'M33 17s-6 7-6 11.5a6 6 0 0 0 12 0C39 24 33 17 33 17z';
-    return (
-      path(t, soft(c)) +
-      path(drop, soft(c)) +
-      lines(c.s, 2.6, path(t) + path(drop) + path('M17 17v14'))
-    );
+    return path(t, soft(c)) + path(drop, soft(c)) + lines(c.s, 2.6, path(t) + path(drop) + path('M17 17v14'));
   },
 
   water: (c) => {
     const drop = 'M24 7s-9.5 10.5-9.5 17a9.5 9.5 0 0 0 19 0C33.5 17.5 24 7 24 7z';
-    return path(drop, soft(c)) + lines(c.s, 2.6, path(drop) + path('M7 39.5c3-2.2 5.5-2.2 8.5 0s5.5 2.2 8.5 0 5.5-2.2 8.5 0 5.5 2.2 8.5 0'));
+    return (
+      path(drop, soft(c)) +
+      lines(
+        c.s,
+        2.6,
+        path(drop) + path('M7 39.5c3-2.2 5.5-2.2 8.5 0s5.5 2.2 8.5 0 5.5-2.2 8.5 0 5.5 2.2 8.5 0'),
+      )
+    );
   },
 
   motion: (c) =>
-    circle(19, 10.5, 3.5, c.f === 'none' ? `fill="none" stroke="${c.s}" stroke-width="2.4"` : `fill="${c.s}"`) +
+    circle(
+      19,
+      10.5,
+      3.5,
+      c.f === 'none' ? `fill="none" stroke="${c.s}" stroke-width="2.4"` : `fill="${c.s}"`,
+    ) +
     lines(c.s, 2.8, path('M19 17l-2.5 9 4.5 4-1.5 9M19 17l5.5 4.5 4 1M16.5 26l-5 3M21 30l5 9')) +
     lines(c.s, 2.4, path('M33 15a10 10 0 0 1 0 14M37.5 11a16 16 0 0 1 0 22')),
 
@@ -169,17 +210,32 @@ const G = {
 
   panelClock: (c) => {
     const d = 'M14 9h20a5 5 0 0 1 5 5v20a5 5 0 0 1-5 5H14a5 5 0 0 1-5-5V14a5 5 0 0 1 5-5z';
-    return path(d, soft(c)) + lines(c.s, 2.6, path(d) + path('M15 15h18v7H15zM15 28h7M26 28h7M15 33h7M26 33h7'));
+    return (
+      path(d, soft(c)) + lines(c.s, 2.6, path(d) + path('M15 15h18v7H15zM15 28h7M26 28h7M15 33h7M26 33h7'))
+    );
   },
 
   panelKeys: (c) => {
     const d = 'M14 9h20a5 5 0 0 1 5 5v20a5 5 0 0 1-5 5H14a5 5 0 0 1-5-5V14a5 5 0 0 1 5-5z';
-    return path(d, soft(c)) + lines(c.s, 2.6, path(d) + path('M16 16h6v6h-6zM26 16h6v6h-6zM16 26h6v6h-6zM26 26h6v6h-6z'));
+    return (
+      path(d, soft(c)) +
+      lines(c.s, 2.6, path(d) + path('M16 16h6v6h-6zM26 16h6v6h-6zM16 26h6v6h-6zM26 26h6v6h-6z'))
+    );
   },
 
   wallSwitch: (c) => {
     const d = 'M15 8h18a4 4 0 0 1 4 4v24a4 4 0 0 1-4 4H15a4 4 0 0 1-4-4V12a4 4 0 0 1 4-4z';
-    return path(d, soft(c)) + lines(c.s, 2.6, path(d) + path('M20 15h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 28 33h-8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 20 15zM18.5 24h11'));
+    return (
+      path(d, soft(c)) +
+      lines(
+        c.s,
+        2.6,
+        path(d) +
+          path(
+            'M20 15h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 28 33h-8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 20 15zM18.5 24h11',
+          ),
+      )
+    );
   },
 
   guard: (c) => {
@@ -192,11 +248,22 @@ const G = {
 
 const TAB = {
   home: (c) =>
-    path('M6 22 24 7l18 15M10 19v20h28V19', c.f === 'none' ? 'fill="none"' : `fill="${c.f}" fill-opacity="${c.fo}"`) +
-    lines(c.s, 3, path('M6 22 24 7l18 15M10 19v20h28V19M20 39V29h8v10')),
+    path(
+      'M6 22 24 7l18 15M10 19v20h28V19',
+      c.f === 'none' ? 'fill="none"' : `fill="${c.f}" fill-opacity="${c.fo}"`,
+    ) + lines(c.s, 3, path('M6 22 24 7l18 15M10 19v20h28V19M20 39V29h8v10')),
   intelligence: (c) =>
-    path('M24 5l4.5 10.5L39 20l-10.5 4.5L24 35l-4.5-10.5L9 20l10.5-4.5z', c.f === 'none' ? 'fill="none"' : `fill="${c.f}" fill-opacity="${c.fo}"`) +
-    lines(c.s, 3, path('M24 5l4.5 10.5L39 20l-10.5 4.5L24 35l-4.5-10.5L9 20l10.5-4.5zM37 33l1.5 3.5L42 38l-3.5 1.5L37 43l-1.5-3.5L32 38l3.5-1.5z')),
+    path(
+      'M24 5l4.5 10.5L39 20l-10.5 4.5L24 35l-4.5-10.5L9 20l10.5-4.5z',
+      c.f === 'none' ? 'fill="none"' : `fill="${c.f}" fill-opacity="${c.fo}"`,
+    ) +
+    lines(
+      c.s,
+      3,
+      path(
+        'M24 5l4.5 10.5L39 20l-10.5 4.5L24 35l-4.5-10.5L9 20l10.5-4.5zM37 33l1.5 3.5L42 38l-3.5 1.5L37 43l-1.5-3.5L32 38l3.5-1.5z',
+      ),
+    ),
   mine: (c) =>
     circle(24, 16, 8, c.f === 'none' ? 'fill="none"' : `fill="${c.f}" fill-opacity="${c.fo}"`) +
     lines(c.s, 3, circle(24, 16, 8) + path('M8 42c1.5-9 8-14 16-14s14.5 5 16 14')),
@@ -226,7 +293,11 @@ function offlineBadge() {
 
 /** A white glyph on a dark translucent disc: the badges over scene pictures. */
 function sceneBadge(glyph) {
-  return svg(48, 48, circle(24, 24, 22, 'fill="#000000" fill-opacity="0.35"') + glyph({ s: '#ffffff', f: '#ffffff', fo: 0.3 }));
+  return svg(
+    48,
+    48,
+    circle(24, 24, 22, 'fill="#000000" fill-opacity="0.35"') + glyph({ s: '#ffffff', f: '#ffffff', fo: 0.3 }),
+  );
 }
 
 const clockGlyph = (c) =>
@@ -254,9 +325,15 @@ function lamp(lit) {
   // a pendant lamp (grid 120 × 120)
   const shade = lit ? YELLOW : GREY;
   const body =
-    (lit ? circle(60, 78, 34, `fill="${YELLOW}" fill-opacity="0.18"`) + circle(60, 78, 22, `fill="${YELLOW}" fill-opacity="0.25"`) : '') +
+    (lit
+      ? circle(60, 78, 34, `fill="${YELLOW}" fill-opacity="0.18"`) +
+        circle(60, 78, 22, `fill="${YELLOW}" fill-opacity="0.25"`)
+      : '') +
     lines(shade, 3, path('M60 4v30')) +
-    path('M28 64a32 28 0 0 1 64 0z', `fill="${shade}" fill-opacity="${lit ? 0.9 : 0.25}" stroke="${shade}" stroke-width="3" stroke-linejoin="round"`) +
+    path(
+      'M28 64a32 28 0 0 1 64 0z',
+      `fill="${shade}" fill-opacity="${lit ? 0.9 : 0.25}" stroke="${shade}" stroke-width="3" stroke-linejoin="round"`,
+    ) +
     circle(60, 70, 9, `fill="${lit ? '#fff3c4' : '#ffffff'}" stroke="${shade}" stroke-width="3"`) +
     (lit ? lines(YELLOW, 3, path('M60 88v8M42 84l-5 6M78 84l5 6M30 74h-8M90 74h8')) : '');
   return svg(360, 360, body, 120, 120);
@@ -265,7 +342,8 @@ function lamp(lit) {
 function powerButton(on) {
   const body = on
     ? circle(24, 24, 21, `fill="${BLUE}"`) + lines('#ffffff', 3.2, path('M24 13v10M17 17.5a10 10 0 1 0 14 0'))
-    : circle(24, 24, 20, `fill="#ffffff" stroke="${GREY}" stroke-width="2.5"`) + lines(GREY, 3.2, path('M24 13v10M17 17.5a10 10 0 1 0 14 0'));
+    : circle(24, 24, 20, `fill="#ffffff" stroke="${GREY}" stroke-width="2.5"`) +
+      lines(GREY, 3.2, path('M24 13v10M17 17.5a10 10 0 1 0 14 0'));
   return svg(144, 144, body);
 }
 
@@ -276,20 +354,29 @@ function roundButton(glyphBody, look) {
     disabled: { bg: DISC, ring: PALE, s: PALE },
   };
   const l = looks[look];
-  return svg(144, 144, circle(24, 24, 21, `fill="${l.bg}" stroke="${l.ring}" stroke-width="2.5"`) + glyphBody(l.s));
+  return svg(
+    144,
+    144,
+    circle(24, 24, 21, `fill="${l.bg}" stroke="${l.ring}" stroke-width="2.5"`) + glyphBody(l.s),
+  );
 }
 
 const CURTAIN_GLYPHS = {
-  curtains_open: (s) => `<g fill="${s}">${path('M9 24l8-6.5v13z')}${path('M39 24l-8-6.5v13z')}</g>` + lines(s, 2.8, path('M21 15v18M27 15v18')),
+  curtains_open: (s) =>
+    `<g fill="${s}">${path('M9 24l8-6.5v13z')}${path('M39 24l-8-6.5v13z')}</g>` +
+    lines(s, 2.8, path('M21 15v18M27 15v18')),
   curtains_suspend: (s) => lines(s, 4, path('M19 15v18M29 15v18')),
-  curtains_close: (s) => `<g fill="${s}">${path('M21 24l-8-6.5v13z')}${path('M27 24l8-6.5v13z')}</g>` + lines(s, 2.8, path('M24 14v20')),
+  curtains_close: (s) =>
+    `<g fill="${s}">${path('M21 24l-8-6.5v13z')}${path('M27 24l8-6.5v13z')}</g>` +
+    lines(s, 2.8, path('M24 14v20')),
 };
 
 function plusMinus(plus) {
   return svg(
     96,
     96,
-    circle(24, 24, 20, `fill="#ffffff" stroke="${BLUE}" stroke-width="2.5"`) + lines(BLUE, 3.2, path(plus ? 'M15 24h18M24 15v18' : 'M15 24h18')),
+    circle(24, 24, 20, `fill="#ffffff" stroke="${BLUE}" stroke-width="2.5"`) +
+      lines(BLUE, 3.2, path(plus ? 'M15 24h18M24 15v18' : 'M15 24h18')),
   );
 }
 
@@ -309,7 +396,9 @@ function curtainPanel(side) {
   const hem = 'M0 150' + pleats.map((x) => ` Q${x} 160 ${x + 11} 150`).join('') + ' V0 H0 Z';
   const body =
     `<path d="${hem}" fill="#cfe5ff"/>` +
-    pleats.map((x) => `<rect x="${x - 3}" y="0" width="6" height="152" fill="#a9d1ff" opacity="0.8"/>`).join('') +
+    pleats
+      .map((x) => `<rect x="${x - 3}" y="0" width="6" height="152" fill="#a9d1ff" opacity="0.8"/>`)
+      .join('') +
     `<rect x="0" y="0" width="110" height="6" fill="#8fbff5"/>` +
     `<rect x="${side === 'left' ? 104 : 0}" y="0" width="6" height="152" fill="#8fbff5"/>`;
   return svg(330, 480, body, 110, 160);
@@ -321,7 +410,12 @@ function moreButton() {
 
 function locationPin() {
   const d = 'M24 44s-13-13.5-13-23a13 13 0 0 1 26 0c0 9.5-13 23-13 23z';
-  return svg(40, 40, path(d, `fill="#ffffff" stroke="${BLUE}" stroke-width="3" stroke-linejoin="round"`) + circle(24, 21, 5, `fill="${BLUE}"`));
+  return svg(
+    40,
+    40,
+    path(d, `fill="#ffffff" stroke="${BLUE}" stroke-width="3" stroke-linejoin="round"`) +
+      circle(24, 21, 5, `fill="${BLUE}"`),
+  );
 }
 
 // ------------------------------------------------------------------ small buttons of other screens

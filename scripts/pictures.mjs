@@ -13,7 +13,8 @@ const publicDir = join(root, 'public');
 
 /** The file under public/ of a picture path such as "/static/homeui/x@3x.png". */
 export function pictureFile(path) {
-  if (!/^\/static\/[\w@./-]+\.png$/.test(path) || path.includes('..')) throw new Error(`not a picture path: ${path}`);
+  if (!/^\/static\/[\w@./-]+\.png$/.test(path) || path.includes('..'))
+    throw new Error(`not a picture path: ${path}`);
   return join(publicDir, path);
 }
 

@@ -1,6 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, listPicture, scenePicture, sensorScreenPicture, tilePicture } from '../src/domain/catalogue';
+import {
+  CATALOGUE,
+  listPicture,
+  scenePicture,
+  sensorScreenPicture,
+  tilePicture,
+} from '../src/domain/catalogue';
 import type { Device, DeviceState } from '../src/domain/device';
 import { allPictures } from '../src/domain/pictures';
 import { PICTURES } from '../art/pictures.mjs';
@@ -14,8 +20,26 @@ function catalogueOutputs(): Set<string> {
   const states: (DeviceState | undefined)[] = [
     undefined,
     {},
-    { LightSwitch: 1, CurtainPosition: 50, onOff: 1, status: 1, GasSensorState: 0, SmokeSensorState: 0, A1: { val: 0 }, P1: { type: 1, val: 200 } },
-    { LightSwitch: 0, CurtainPosition: 0, onOff: 0, status: 0, GasSensorState: 1, SmokeSensorState: 1, A1: { val: 34 }, P1: { type: 0, val: 0 } },
+    {
+      LightSwitch: 1,
+      CurtainPosition: 50,
+      onOff: 1,
+      status: 1,
+      GasSensorState: 0,
+      SmokeSensorState: 0,
+      A1: { val: 0 },
+      P1: { type: 1, val: 200 },
+    },
+    {
+      LightSwitch: 0,
+      CurtainPosition: 0,
+      onOff: 0,
+      status: 0,
+      GasSensorState: 1,
+      SmokeSensorState: 1,
+      A1: { val: 34 },
+      P1: { type: 0, val: 0 },
+    },
   ];
   const out = new Set<string>();
   for (const code of CATALOGUE.keys()) {
@@ -24,7 +48,13 @@ function catalogueOutputs(): Set<string> {
         for (const dataJSONO of states) {
           for (const itinerary of [undefined, 3]) {
             const d = { id: 1, name: 'x', devtype: code, agt, me: 'm', stat, dataJSONO, itinerary } as Device;
-            for (const p of [tilePicture(d), tilePicture(d, 'sheet'), listPicture(d), scenePicture(d), sensorScreenPicture(d)]) {
+            for (const p of [
+              tilePicture(d),
+              tilePicture(d, 'sheet'),
+              listPicture(d),
+              scenePicture(d),
+              sensorScreenPicture(d),
+            ]) {
               if (p) out.add(p);
             }
           }
@@ -71,11 +101,16 @@ describe('app pictures', () => {
     ];
     for (const g of groups) {
       const pngs = g.map(file);
-      for (let i = 0; i < pngs.length; i++) for (let j = i + 1; j < pngs.length; j++) expect(pngs[i].equals(pngs[j]), `${g[i]} vs ${g[j]}`).toBe(false);
+      for (let i = 0; i < pngs.length; i++)
+        for (let j = i + 1; j < pngs.length; j++)
+          expect(pngs[i].equals(pngs[j]), `${g[i]} vs ${g[j]}`).toBe(false);
     }
   });
 
-  it.each(['/static/../package.json', 'static/x.png', '/static/a b.png', '/static/x.svg'])('refuses the path %s', (path) => {
-    expect(() => pictureFile(path)).toThrow();
-  });
+  it.each(['/static/../package.json', 'static/x.png', '/static/a b.png', '/static/x.svg'])(
+    'refuses the path %s',
+    (path) => {
+      expect(() => pictureFile(path)).toThrow();
+    },
+  );
 });

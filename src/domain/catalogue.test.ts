@@ -20,7 +20,12 @@ import type { Device, DeviceState } from './device';
 
 const H = '/static/homeui/';
 
-function dev(devtype: string, stat: Device['stat'], dataJSONO?: DeviceState, over: Partial<Device> = {}): Device {
+function dev(
+  devtype: string,
+  stat: Device['stat'],
+  dataJSONO?: DeviceState,
+  over: Partial<Device> = {},
+): Device {
   return {
     id: 7,
     name: '客厅灯',
@@ -49,7 +54,11 @@ describe('tile picture', () => {
     ['light "off"', dev('light', 1, { LightSwitch: 'off' }), 'icon11_open_close@3x.png'],
     ['light offline', dev('light', 0, { LightSwitch: 1 }), 'icon444_open_close@3x.png'],
     ['light with empty stat', dev('light', '', { LightSwitch: 1 }), null],
-    ['online light without dataJSONO: name only', dev('light', 1, undefined, { data: '{"LightSwitch":1}' }), null],
+    [
+      'online light without dataJSONO: name only',
+      dev('light', 1, undefined, { data: '{"LightSwitch":1}' }),
+      null,
+    ],
     ['offline light without dataJSONO', dev('light', 0), 'icon444_open_close@3x.png'],
     // curtain
     ['curtain open', dev('curtain', 1, { CurtainPosition: 40 }), 'icon3_open@3x.png'],
@@ -58,7 +67,11 @@ describe('tile picture', () => {
     ['curtain with empty stat', dev('curtain', '', { CurtainPosition: 40 }), null],
     // gateway curtain: P1.type odd and bit 128 of P1.val
     ['SL_DOOYA opening', dev('SL_DOOYA', 1, { P1: { type: 1, val: 200 } }), 'icon3_open.png'],
-    ['SL_DOOYA running towards close', dev('SL_DOOYA', 1, { P1: { type: 1, val: 60 } }), 'icon3_open1@3x.png'],
+    [
+      'SL_DOOYA running towards close',
+      dev('SL_DOOYA', 1, { P1: { type: 1, val: 60 } }),
+      'icon3_open1@3x.png',
+    ],
     ['SL_DOOYA stopped', dev('SL_DOOYA', 1, { P1: { type: 0, val: 200 } }), 'icon3_open1@3x.png'],
     ['SL_DOOYA offline', dev('SL_DOOYA', 0, { P1: { type: 1, val: 200 } }), 'icon33_open@3x.png'],
     ['SL_DOOYA empty stat', dev('SL_DOOYA', '', { P1: { type: 1, val: 200 } }), null],
@@ -74,19 +87,35 @@ describe('tile picture', () => {
     ['gas A alarm 3', dev('gasdetector', 1, { GasSensorState: 3 }, GAS_A), 'img_smoke_sensor_warning@3x.png'],
     ['gas A preheating is normal', dev('gasdetector', 1, { GasSensorState: 2 }, GAS_A), 'icon13_open@3x.png'],
     ['gas A offline', dev('gasdetector', 0, { GasSensorState: 0 }, GAS_A), 'icon4_open_close@3x.png'],
-    ['gas A alarm while offline', dev('gasdetector', 0, { GasSensorState: 1 }, GAS_A), 'img_smoke_sensor_warning@3x.png'],
+    [
+      'gas A alarm while offline',
+      dev('gasdetector', 0, { GasSensorState: 1 }, GAS_A),
+      'img_smoke_sensor_warning@3x.png',
+    ],
     ['gas B alarm', dev('gasdetector', 1, { GasSensorState: 1 }, GAS_B), 'icon4_open2@3x.png'],
     ['gas B normal', dev('gasdetector', 1, { GasSensorState: 0 }, GAS_B), 'icon4_open@3x.png'],
     ['gas B empty stat', dev('gasdetector', '', { GasSensorState: 0 }, GAS_B), 'icon4_open_close@3x.png'],
     ['gas of another variant, alarm: no picture', dev('gasdetector', 1, { GasSensorState: 1 }), null],
-    ['gas of another variant, normal', dev('gasdetector', 1, { GasSensorState: 0 }), 'icon4_open_close@3x.png'],
-    ['gas of another variant, offline', dev('gasdetector', 0, { GasSensorState: 0 }), 'icon4_open_close@3x.png'],
+    [
+      'gas of another variant, normal',
+      dev('gasdetector', 1, { GasSensorState: 0 }),
+      'icon4_open_close@3x.png',
+    ],
+    [
+      'gas of another variant, offline',
+      dev('gasdetector', 0, { GasSensorState: 0 }),
+      'icon4_open_close@3x.png',
+    ],
     ['gas A online without dataJSONO', dev('gasdetector', 1, undefined, GAS_A), null],
     // smoke: alarm wins over offline
     ['smoke alarm', dev('smokealarm', 1, { SmokeSensorState: 1 }), 'icon_gas3@3x.png'],
     ['smoke normal', dev('smokealarm', 1, { SmokeSensorState: 0 }), 'icon_gas2@3x.png'],
     ['smoke offline', dev('smokealarm', 0, { SmokeSensorState: 0 }), 'icon_gas@3x.png'],
-    ['offline smoke in alarm shows the alarm', dev('smokealarm', 0, { SmokeSensorState: 1 }), 'icon_gas3@3x.png'],
+    [
+      'offline smoke in alarm shows the alarm',
+      dev('smokealarm', 0, { SmokeSensorState: 1 }),
+      'icon_gas3@3x.png',
+    ],
     ['smoke with empty stat', dev('smokealarm', '', { SmokeSensorState: 0 }), 'icon_gas@3x.png'],
     // environment monitor
     ['monitor alarm', dev('air_sensor', 1, { GasSensorState: 3 }), 'icon_not_line@3x.png'],
@@ -108,12 +137,20 @@ describe('tile picture', () => {
     ['camera without dataJSONO', dev('camera', 1), null],
     // gateway gas sensor
     ['gateway gas alarm 34', dev('ZG#JT-GASSensor-EF-#', 1, { A1: { val: 34 } }), 'icon4_open2@3x.png'],
-    ['gateway gas alarm 1 while offline', dev('ZG#JT-GASSensor-EF-#', 0, { A1: { val: 1 } }), 'icon4_open2@3x.png'],
+    [
+      'gateway gas alarm 1 while offline',
+      dev('ZG#JT-GASSensor-EF-#', 0, { A1: { val: 1 } }),
+      'icon4_open2@3x.png',
+    ],
     ['gateway gas normal', dev('ZG#JT-GASSensor-EF-#', 1, { A1: { val: 0 } }), 'icon4_open.png'],
     ['gateway gas offline', dev('ZG#JT-GASSensor-EF-#', 0, { A1: { val: 0 } }), 'icon44_open_close@3x.png'],
     ['gateway gas empty stat', dev('ZG#JT-GASSensor-EF-#', '', { A1: { val: 0 } }), null],
     // no picture at all
-    ['gateway smoke sensor on the board: name only', dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 34 } }, { itinerary: 3 }), null],
+    [
+      'gateway smoke sensor on the board: name only',
+      dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 34 } }, { itinerary: 3 }),
+      null,
+    ],
     ['switch draws marks', dev('switch', 1, { PowerSwitch_1: 1 }), null],
     ['gateway switch draws marks', dev('SL_SW_IF1', 1, { L1: { type: 1 } }), null],
     ['super panel draws its card', dev('SL_NATURE', 1, {}), null],
@@ -127,9 +164,21 @@ describe('tile picture', () => {
   });
 
   it.each<[string, Device, string | null]>([
-    ['gateway smoke of one room, alarm', dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 1 } }, { itinerary: 3 }), 'icon_gas3@3x.png'],
-    ['gateway smoke of one room, normal', dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 2 } }, { itinerary: 3 }), 'icon_gas2@3x.png'],
-    ['gateway smoke of one room, offline', dev('ZG#SmokeSensor-EF-3#', 0, { A1: { val: 2 } }, { itinerary: 3 }), 'icon_gas@3x.png'],
+    [
+      'gateway smoke of one room, alarm',
+      dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 1 } }, { itinerary: 3 }),
+      'icon_gas3@3x.png',
+    ],
+    [
+      'gateway smoke of one room, normal',
+      dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 2 } }, { itinerary: 3 }),
+      'icon_gas2@3x.png',
+    ],
+    [
+      'gateway smoke of one room, offline',
+      dev('ZG#SmokeSensor-EF-3#', 0, { A1: { val: 2 } }, { itinerary: 3 }),
+      'icon_gas@3x.png',
+    ],
     ['gateway smoke of all rooms: name only', dev('ZG#SmokeSensor-EF-3#', 1, { A1: { val: 1 } }), null],
     ['other tiles as on the board', dev('light', 1, { LightSwitch: 1 }), 'icon11_open@3x.png'],
   ])('ordering sheet: %s', (_, device, expected) => {
@@ -242,12 +291,18 @@ describe('tap target', () => {
     expect(url).toBe('/pages/controlEquipment/controlPanel?agt=gw%261&devType=SL_NATURE');
   });
 
-  it.each(['SL_SW_IF1', 'SL_DOOYA', 'gateway', 'ZG#JT-GASSensor-EF-#', 'a1aUPidNSYz', 'unknown', '', 'toString'])(
-    'a tap on %j does nothing',
-    (code) => {
-      expect(tapTarget(dev(code, 1))).toBeNull();
-    },
-  );
+  it.each([
+    'SL_SW_IF1',
+    'SL_DOOYA',
+    'gateway',
+    'ZG#JT-GASSensor-EF-#',
+    'a1aUPidNSYz',
+    'unknown',
+    '',
+    'toString',
+  ])('a tap on %j does nothing', (code) => {
+    expect(tapTarget(dev(code, 1))).toBeNull();
+  });
 });
 
 describe('gang marks', () => {
@@ -256,9 +311,21 @@ describe('gang marks', () => {
     ['gang value 3 on, 2 off', dev('switch', 1, { PowerSwitch_1: 3, PowerSwitch_2: 2 }), ['on', 'off']],
     ['offline switch greyed', dev('switch', 0, { PowerSwitch_1: 1 }), ['grey']],
     ['empty stat greyed', dev('switch', '', { PowerSwitch_1: 1 }), ['grey']],
-    ['switchList wins over the state', dev('switch', 1, { PowerSwitch_1: 1 }, { switchList: [{ type: 0 }, { type: 1 }] }), ['off', 'on']],
-    ['gateway switch with the type flag', dev('SL_SW_IF2', 1, { L1: { type: 1 }, L2: { type: 0 } }, { type: 1 }), ['on', 'off']],
-    ['gateway switch without the type flag', dev('SL_SW_IF2', 1, { L1: { type: 1 }, L2: { type: 0 } }), ['grey', 'grey']],
+    [
+      'switchList wins over the state',
+      dev('switch', 1, { PowerSwitch_1: 1 }, { switchList: [{ type: 0 }, { type: 1 }] }),
+      ['off', 'on'],
+    ],
+    [
+      'gateway switch with the type flag',
+      dev('SL_SW_IF2', 1, { L1: { type: 1 }, L2: { type: 0 } }, { type: 1 }),
+      ['on', 'off'],
+    ],
+    [
+      'gateway switch without the type flag',
+      dev('SL_SW_IF2', 1, { L1: { type: 1 }, L2: { type: 0 } }),
+      ['grey', 'grey'],
+    ],
     ['bad data gives no marks', dev('switch', 1, undefined, { data: 'garbage' }), []],
   ])('%s', (_, device, marks) => {
     expect(gangMarks(device)).toEqual(marks);
@@ -303,14 +370,22 @@ describe('tile records', () => {
   it('parses data and assigns the tile kind and the gang list', () => {
     const raw = dev('switch', 1, undefined, { data: '{"PowerSwitch_1":1,"PowerSwitch_3":0}' });
     const r = tileRecord(raw);
-    expect(r).toMatchObject({ data: { PowerSwitch_1: 1, PowerSwitch_3: 0 }, itinerary: 7, switchList: [{ type: 1 }, { type: 0 }] });
+    expect(r).toMatchObject({
+      data: { PowerSwitch_1: 1, PowerSwitch_3: 0 },
+      itinerary: 7,
+      switchList: [{ type: 1 }, { type: 0 }],
+    });
     expect(raw.data).toBe('{"PowerSwitch_1":1,"PowerSwitch_3":0}');
   });
 
   it.each<[string, DeviceState, Partial<Device>]>([
     ['opening', { P1: { type: 1, val: 200 } }, { openButtonChoose: true }],
     ['closing', { P1: { type: 3, val: 60 } }, { closeButtonChoose: true }],
-    ['stopped', { P1: { type: 0, val: 200 } }, { openButtonChoose: false, closeButtonChoose: false, stopButtonChoose: false }],
+    [
+      'stopped',
+      { P1: { type: 0, val: 200 } },
+      { openButtonChoose: false, closeButtonChoose: false, stopButtonChoose: false },
+    ],
   ])('SL_DOOYA %s', (_, state, flags) => {
     const r = tileRecord(dev('SL_DOOYA', 1, undefined, { data: JSON.stringify(state) }));
     expect(r).toMatchObject({ itinerary: 4, ...flags });
@@ -319,7 +394,9 @@ describe('tile records', () => {
   it('body-motion sensors take their defense flag; others keep none', () => {
     const defense = [{ me: 'me-7', defense: true }];
     expect(tileRecord(dev('ir_sensor', 1), { defense }).defenseData).toBe(true);
-    expect(tileRecord(dev('ir_sensor', 1, undefined, { me: 'other' }), { defense }).defenseData).toBeUndefined();
+    expect(
+      tileRecord(dev('ir_sensor', 1, undefined, { me: 'other' }), { defense }).defenseData,
+    ).toBeUndefined();
   });
 
   it('the gateway smoke sensor is kind 3 only for one room', () => {
@@ -371,7 +448,17 @@ describe('live message codes', () => {
     expect(propertiesOf('switch')).toContain('PowerSwitch_6');
     expect(propertiesOf('smokealarm')).toEqual(['SmokeSensorState']);
     expect(propertiesOf('nope')).toEqual([]);
-    for (const code of ['light', 'switch', 'curtain', 'gasdetector', 'smokealarm', 'air_sensor', 'waterdetector', 'ir_sensor', 'emergency_button']) {
+    for (const code of [
+      'light',
+      'switch',
+      'curtain',
+      'gasdetector',
+      'smokealarm',
+      'air_sensor',
+      'waterdetector',
+      'ir_sensor',
+      'emergency_button',
+    ]) {
       expect(CATALOGUE.has(code)).toBe(true);
     }
   });

@@ -113,7 +113,11 @@ export function dooyaOpening(state: DeviceState | undefined): boolean {
   return isOn(p1.type) && val !== undefined && (val & 128) === 128;
 }
 
-const fixed = (online: string, offline: string): TilePictures => ({ online, offline, offlineRule: 'notOnline' });
+const fixed = (online: string, offline: string): TilePictures => ({
+  online,
+  offline,
+  offlineRule: 'notOnline',
+});
 
 const GAS_UNKNOWN_VARIANT: TilePictures = {
   online: P.gasOffline,
@@ -134,18 +138,16 @@ const entries: CatalogueEntry[] = [
     offlineBadge: true,
     properties: POWER_SWITCH_KEYS,
   },
-  ...GATEWAY_SWITCH_CODES.map(
-    (code): CatalogueEntry => ({
-      code,
-      device: 'gateway wall switch with up to 3 gangs',
-      tileKind: 1,
-      hidden: false,
-      tile: 'gangs',
-      scenePicture: P.gatewaySwitchScene,
-      offlineBadge: true,
-      properties: ['L1', 'L2', 'L3'],
-    }),
-  ),
+  ...GATEWAY_SWITCH_CODES.map((code): CatalogueEntry => ({
+    code,
+    device: 'gateway wall switch with up to 3 gangs',
+    tileKind: 1,
+    hidden: false,
+    tile: 'gangs',
+    scenePicture: P.gatewaySwitchScene,
+    offlineBadge: true,
+    properties: ['L1', 'L2', 'L3'],
+  })),
   {
     code: 'light',
     device: 'light with switch, brightness and colour temperature',
@@ -161,16 +163,14 @@ const entries: CatalogueEntry[] = [
     offlineBadge: false,
     properties: ['LightSwitch', 'Brightness', 'ColorTemperature'],
   },
-  ...['a12lpu0lbRv', 'a151uRQdeZM', 'a1A2RgAkWT5'].map(
-    (code): CatalogueEntry => ({
-      code,
-      device: 'light known by product key',
-      hidden: false,
-      tile: 'name',
-      offlineBadge: false,
-      properties: [],
-    }),
-  ),
+  ...['a12lpu0lbRv', 'a151uRQdeZM', 'a1A2RgAkWT5'].map((code): CatalogueEntry => ({
+    code,
+    device: 'light known by product key',
+    hidden: false,
+    tile: 'name',
+    offlineBadge: false,
+    properties: [],
+  })),
   {
     code: 'curtain',
     device: 'curtain motor',
@@ -416,7 +416,9 @@ const entries: CatalogueEntry[] = [
 ];
 
 /** The whole catalogue, by code. */
-export const CATALOGUE: ReadonlyMap<string, Readonly<CatalogueEntry>> = new Map(entries.map((e) => [e.code, e]));
+export const CATALOGUE: ReadonlyMap<string, Readonly<CatalogueEntry>> = new Map(
+  entries.map((e) => [e.code, e]),
+);
 
 /** The entry of a code, or undefined for a code the client does not know. */
 export function catalogueEntry(code: unknown): Readonly<CatalogueEntry> | undefined {
@@ -466,7 +468,10 @@ export function isAlarm(device: Device | null | undefined, view: 'board' | 'shee
  * picture depends on a `dataJSONO` that is absent; the online picture.
  * `view` "sheet" gives the ordering sheet's pictures.
  */
-export function tilePicture(device: Device | null | undefined, view: 'board' | 'sheet' = 'board'): string | null {
+export function tilePicture(
+  device: Device | null | undefined,
+  view: 'board' | 'sheet' = 'board',
+): string | null {
   if (!device) return null;
   const pictures = picturesOf(device, view);
   if (!pictures) return null;
@@ -501,7 +506,9 @@ export function scenePicture(device: Pick<Device, 'devtype'> | null | undefined)
 }
 
 /** The picture of the sensor screen (gas, smoke, water, emergency button), by code and variant. */
-export function sensorScreenPicture(device: Pick<Device, 'devtype' | 'agt'> | null | undefined): string | null {
+export function sensorScreenPicture(
+  device: Pick<Device, 'devtype' | 'agt'> | null | undefined,
+): string | null {
   switch (device?.devtype) {
     case 'gasdetector':
       if (device.agt === 'a1SmNFFXJvA') return OTHER_PICTURES.smokeSensorA;
@@ -551,7 +558,9 @@ export function gangMarks(device: Device | null | undefined, view: 'board' | 'sh
 }
 
 /** The label of a body-motion sensor tile: "已撤防" while disarmed, else "已布防"; null for other codes. */
-export function defenseLabel(device: Pick<Device, 'devtype' | 'defenseData'> | null | undefined): string | null {
+export function defenseLabel(
+  device: Pick<Device, 'devtype' | 'defenseData'> | null | undefined,
+): string | null {
   if (device?.devtype !== 'ir_sensor') return null;
   return device.defenseData === true ? '已撤防' : '已布防';
 }
@@ -563,14 +572,14 @@ export function showsOfflineBadge(device: Device | null | undefined): boolean {
 }
 
 /** The opening flags of a gateway curtain ("SL_DOOYA") from `P1`. */
-export function dooyaButtons(state: DeviceState | undefined): Pick<
-  Device,
-  'openButtonChoose' | 'closeButtonChoose' | 'stopButtonChoose'
-> {
+export function dooyaButtons(
+  state: DeviceState | undefined,
+): Pick<Device, 'openButtonChoose' | 'closeButtonChoose' | 'stopButtonChoose'> {
   const p1 = state?.P1;
   if (!p1 || typeof p1 !== 'object') return {};
   if (isOn(p1.type)) return dooyaOpening(state) ? { openButtonChoose: true } : { closeButtonChoose: true };
-  if (toNumber(p1.type) !== undefined) return { openButtonChoose: false, closeButtonChoose: false, stopButtonChoose: false };
+  if (toNumber(p1.type) !== undefined)
+    return { openButtonChoose: false, closeButtonChoose: false, stopButtonChoose: false };
   return {};
 }
 

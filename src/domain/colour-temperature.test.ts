@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CommonUtil } from '@/common/util/common-util';
 import {
   barPercent,
   COLOUR_BAR_END,
@@ -33,6 +34,14 @@ describe('kelvin of the colour bar', () => {
     [100, 6500],
   ])('pointer at %s %% gives %s K', (scaleNumb, kelvin) => {
     expect(kelvinOfPercent(scaleNumb, blend)).toBe(kelvin);
+  });
+
+  it('with the app colour mixing: the ends are 3003 and 6500 and the scale rises in between', () => {
+    const kelvins = Array.from({ length: 101 }, (_, p) => kelvinOfPercent(p, CommonUtil.gradientColor));
+    expect(kelvins[0]).toBe(3003);
+    expect(kelvins[50]).toBe(4233);
+    expect(kelvins[100]).toBe(6500);
+    for (let p = 1; p <= 100; p++) expect(kelvins[p]).toBeGreaterThanOrEqual(kelvins[p - 1]);
   });
 
   it.each([

@@ -63,7 +63,12 @@ export function kelvinOfPercent(scaleNumb: number, blend: ColourBlend): number {
  * puts the pointer at 0.
  */
 export function percentOfKelvin(kelvin: unknown): number {
-  const k = typeof kelvin === 'number' ? kelvin : typeof kelvin === 'string' && kelvin.trim() !== '' ? Number(kelvin) : NaN;
+  const k =
+    typeof kelvin === 'number'
+      ? kelvin
+      : typeof kelvin === 'string' && kelvin.trim() !== ''
+        ? Number(kelvin)
+        : NaN;
   if (!Number.isFinite(k)) return 0;
   return ((k - KELVIN_MIN) / (KELVIN_MAX - KELVIN_MIN)) * 100;
 }

@@ -74,7 +74,11 @@ describe('deviceState', () => {
     ['JSON that is not an object', { data: '[1,2]' }, undefined],
     ['JSON null', { data: 'null' }, undefined],
     ['JSON number', { data: '3' }, undefined],
-    ['dataJSONO that is not an object falls back to data', { dataJSONO: 'x' as never, data: '{"a":1}' }, { a: 1 }],
+    [
+      'dataJSONO that is not an object falls back to data',
+      { dataJSONO: 'x' as never, data: '{"a":1}' },
+      { a: 1 },
+    ],
   ])('%s', (_, over, expected) => {
     expect(deviceState(dev(over))).toEqual(expected);
   });
@@ -88,14 +92,39 @@ describe('deviceState', () => {
 describe('gang list', () => {
   it.each<[string, string, unknown, number[]]>([
     ['one-gang switch', 'switch', { PowerSwitch_1: 1 }, [1]],
-    ['three-gang switch in key order', 'switch', { PowerSwitch_3: 0, PowerSwitch_1: 1, PowerSwitch_2: 3 }, [1, 3, 0]],
-    ['gangs 1 and 3 only: two gangs, the second is gang 3', 'switch', { PowerSwitch_1: 0, PowerSwitch_3: 1 }, [0, 1]],
+    [
+      'three-gang switch in key order',
+      'switch',
+      { PowerSwitch_3: 0, PowerSwitch_1: 1, PowerSwitch_2: 3 },
+      [1, 3, 0],
+    ],
+    [
+      'gangs 1 and 3 only: two gangs, the second is gang 3',
+      'switch',
+      { PowerSwitch_1: 0, PowerSwitch_3: 1 },
+      [0, 1],
+    ],
     ['null gang does not exist', 'switch', { PowerSwitch_1: 1, PowerSwitch_2: null }, [1]],
-    ['six gangs', 'switch', Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`PowerSwitch_${n}`, n % 2])), [1, 0, 1, 0, 1, 0]],
+    [
+      'six gangs',
+      'switch',
+      Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`PowerSwitch_${n}`, n % 2])),
+      [1, 0, 1, 0, 1, 0],
+    ],
     ['a seventh key is not a gang', 'switch', { PowerSwitch_1: 1, PowerSwitch_7: 1 }, [1]],
     ['numeric text is read as its number', 'switch', { PowerSwitch_1: '3' }, [3]],
-    ['a value that is not a number keeps the gang, off', 'switch', { PowerSwitch_1: 'on', PowerSwitch_2: { x: 1 }, PowerSwitch_3: true }, [0, 0, 0]],
-    ['gateway switch: L1..L3 in order', 'SL_SW_NS3', { L3: { type: 1 }, L1: { type: 0 }, L2: { type: 129 } }, [0, 129, 1]],
+    [
+      'a value that is not a number keeps the gang, off',
+      'switch',
+      { PowerSwitch_1: 'on', PowerSwitch_2: { x: 1 }, PowerSwitch_3: true },
+      [0, 0, 0],
+    ],
+    [
+      'gateway switch: L1..L3 in order',
+      'SL_SW_NS3',
+      { L3: { type: 1 }, L1: { type: 0 }, L2: { type: 129 } },
+      [0, 129, 1],
+    ],
     ['gateway switch: empty gangs skipped', 'SL_SW_IF2', { L1: { type: 1 }, L2: '', L3: {} }, [1]],
     ['gateway switch: non-object gang skipped', 'SL_SW_IF1', { L1: 5, L2: null, L3: { type: 'x' } }, [0]],
     ['gateway switch does not read PowerSwitch keys', 'SL_SW_IF1', { PowerSwitch_1: 1 }, []],

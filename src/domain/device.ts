@@ -174,7 +174,9 @@ export function stateObject(device: Pick<Device, 'dataJSONO'> | null | undefined
  * Missing `data`, `data` that is not JSON, or JSON that is not an object give
  * undefined. Never throws.
  */
-export function deviceState(device: Pick<Device, 'data' | 'dataJSONO'> | null | undefined): DeviceState | undefined {
+export function deviceState(
+  device: Pick<Device, 'data' | 'dataJSONO'> | null | undefined,
+): DeviceState | undefined {
   if (!device) return undefined;
   return stateObject(device) ?? parseState(device.data);
 }
@@ -225,7 +227,10 @@ export function gangType(value: unknown): number {
  *   that is present and non-empty (copied, with its `type` made a number).
  * - any other code, or no state: an empty list.
  */
-export function gangListOf(devtype: string | null | undefined, state: DeviceState | null | undefined): Gang[] {
+export function gangListOf(
+  devtype: string | null | undefined,
+  state: DeviceState | null | undefined,
+): Gang[] {
   if (!isPlainObject(state)) return [];
   if (devtype === 'switch') {
     const gangs: Gang[] = [];
@@ -256,11 +261,16 @@ export function gangList(device: Pick<Device, 'devtype' | 'data' | 'dataJSONO'> 
 
 /** The device-level flag `type` is set: non-empty and non-zero. */
 export function isTypeFlagSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false;
+  return (
+    value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false
+  );
 }
 
 /** The arming flag of a body-motion sensor from the house's list: the last entry with its `me` wins. */
-export function defenseOf(me: string, records: readonly Pick<DefenseRecord, 'me' | 'defense'>[] | null | undefined): boolean | undefined {
+export function defenseOf(
+  me: string,
+  records: readonly Pick<DefenseRecord, 'me' | 'defense'>[] | null | undefined,
+): boolean | undefined {
   let found: boolean | undefined;
   if (!Array.isArray(records)) return undefined;
   for (const r of records) if (r && r.me === me) found = r.defense;

@@ -60,7 +60,10 @@ export const BOARD_PICTURES = {
 /** The tab bar of the main tab shell: the picture of each tab when it is current, and otherwise. */
 export const TAB_BAR_PICTURES = {
   home: { selected: `${H}bar_home_selected.png`, normal: `${H}bar_home_index.png` },
-  scenarioManagement: { selected: `${H}bar_intelligence_selected.png`, normal: `${H}bar_intelligence_index.png` },
+  scenarioManagement: {
+    selected: `${H}bar_intelligence_selected.png`,
+    normal: `${H}bar_intelligence_index.png`,
+  },
   mine: { selected: `${H}bar_mine_selected.png`, normal: `${H}bar_mine_index.png` },
 } as const;
 

@@ -7,7 +7,8 @@ export interface GlyphPart {
   fill?: boolean;
 }
 
-const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 
 const rays = (cx: number, cy: number, r1: number, r2: number, n: number, start = 0) =>
   Array.from({ length: n }, (_, i) => {
@@ -35,16 +36,24 @@ export const APP_ICONS: Readonly<Record<string, readonly GlyphPart[]>> = Object.
   // cooling: a snowflake
   'icon-refrigeration': [
     { d: rays(12, 12, 0, 9, 6, Math.PI / 2) },
-    { d: 'M9.5 4.5 12 6.5l2.5-2M9.5 19.5l2.5-2 2.5 2M4.6 8.6l3.1.5 1-3M19.4 15.4l-3.1-.5-1 3M4.6 15.4l3.1-.5 1 3M19.4 8.6l-3.1.5-1-3' },
+    {
+      d: 'M9.5 4.5 12 6.5l2.5-2M9.5 19.5l2.5-2 2.5 2M4.6 8.6l3.1.5 1-3M19.4 15.4l-3.1-.5-1 3M4.6 15.4l3.1-.5 1 3M19.4 8.6l-3.1.5-1-3',
+    },
   ],
   // dehumidifying: a drop with a line through it
-  'icon-dehumidification': [{ d: 'M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z' }, { d: 'M9 15.5c1-.8 2-.8 3 0s2 .8 3 0' }],
+  'icon-dehumidification': [
+    { d: 'M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z' },
+    { d: 'M9 15.5c1-.8 2-.8 3 0s2 .8 3 0' },
+  ],
   // automatic: an A in a circle
   'icon-voluntarilymode': [{ d: circle(12, 12, 9) }, { d: 'M8.5 16.5 12 7.5l3.5 9M9.7 13.5h4.6' }],
   // medium wind
   'icon-windmode2': [{ d: 'M3 9h11a3 3 0 1 0-3-3M3 13h15a3 3 0 1 1-3 3M3 17h7' }],
   // switch on / off
-  'icon-switch_open': [{ d: 'M7 7h10a5 5 0 0 1 0 10H7A5 5 0 0 1 7 7z' }, { d: circle(17, 12, 3), fill: true }],
+  'icon-switch_open': [
+    { d: 'M7 7h10a5 5 0 0 1 0 10H7A5 5 0 0 1 7 7z' },
+    { d: circle(17, 12, 3), fill: true },
+  ],
   'icon-switch_close': [{ d: 'M7 7h10a5 5 0 0 1 0 10H7A5 5 0 0 1 7 7z' }, { d: circle(7, 12, 3) }],
 });
 

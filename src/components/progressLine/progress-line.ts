@@ -61,7 +61,9 @@ function finite(value: unknown, fallback: number): number {
  * never again. When `levlNow` and `levlEnd` are both above 0 the bar starts at
  * `levlNow` ÷ `levlEnd` instead of `percent`.
  */
-export function createProgressLine(settings: Partial<Pick<ProgressLineSettings, 'percent' | 'levlNow' | 'levlEnd'>> = {}): ProgressLineState {
+export function createProgressLine(
+  settings: Partial<Pick<ProgressLineSettings, 'percent' | 'levlNow' | 'levlEnd'>> = {},
+): ProgressLineState {
   const percent = finite(settings.percent, PROGRESS_LINE_DEFAULTS.percent);
   const nowCount = finite(settings.levlNow, PROGRESS_LINE_DEFAULTS.levlNow);
   const endCount = finite(settings.levlEnd, PROGRESS_LINE_DEFAULTS.levlEnd);

@@ -11,7 +11,8 @@ function drag(wrapper: ReturnType<typeof mount>, ...xs: number[]) {
   window.dispatchEvent(new MouseEvent('mouseup', {}));
 }
 
-const fillWidth = (w: ReturnType<typeof mount>) => (w.find('.progress-line__fill').element as HTMLElement).style.width;
+const fillWidth = (w: ReturnType<typeof mount>) =>
+  (w.find('.progress-line__fill').element as HTMLElement).style.width;
 
 describe('progressLine widget', () => {
   it('reports every movement as percentage and count', () => {
@@ -28,7 +29,11 @@ describe('progressLine widget', () => {
     const w = mount(ProgressLine);
     const el = w.element as HTMLElement;
     el.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 10 } as Touch], bubbles: true }));
-    const move = new TouchEvent('touchmove', { touches: [{ clientX: 375 } as Touch], bubbles: true, cancelable: true });
+    const move = new TouchEvent('touchmove', {
+      touches: [{ clientX: 375 } as Touch],
+      bubbles: true,
+      cancelable: true,
+    });
     el.dispatchEvent(move);
     expect(w.emitted('moveEvent')).toEqual([[50, 50]]);
     expect(move.defaultPrevented).toBe(true);
@@ -60,6 +65,10 @@ describe('progressLine widget', () => {
 
   it('draws the dot only when asked', () => {
     expect(mount(ProgressLine).find('.progress-line__dot').exists()).toBe(true);
-    expect(mount(ProgressLine, { props: { isDotX: false } }).find('.progress-line__dot').exists()).toBe(false);
+    expect(
+      mount(ProgressLine, { props: { isDotX: false } })
+        .find('.progress-line__dot')
+        .exists(),
+    ).toBe(false);
   });
 });
