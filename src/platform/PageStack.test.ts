@@ -99,7 +99,9 @@ describe('PageStack', () => {
 
     await nav.back();
     await flushPromises();
-    expect(wrapper.findAll('.orvane-page').map((p) => (p.element as HTMLElement).style.display)).toEqual(['']);
+    expect(wrapper.findAll('.orvane-page').map((p) => (p.element as HTMLElement).style.display)).toEqual([
+      '',
+    ]);
     expect(wrapper.find('.view-b').exists()).toBe(false);
   });
 

@@ -95,7 +95,11 @@ export interface DownloadResponse {
   errMsg: string;
 }
 
-/** Never rejects: every outcome is a response, failed ones with a null status. */
+/**
+ * Never rejects: every outcome is a response, failed ones with a null status.
+ * The result texts are "request:…", "uploadFile:…" and "downloadFile:…"
+ * ("request:ok", "request:fail timeout", "uploadFile:fail timeout" …).
+ */
 export interface HttpTransport {
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
@@ -104,6 +108,13 @@ export interface HttpTransport {
 
 // ---------------------------------------------------------------- websocket
 
+/**
+ * One connection. It opens at most once, delivers text frames while open, and
+ * ends with exactly one event: an error (failed to open in time, failed, or
+ * broke) or a close by the server. After the owner's `close()` it reports
+ * nothing more. Handlers see only what happens after they are registered.
+ * `send` before the open or after the end does nothing.
+ */
 export interface SocketConnection {
   onOpen(cb: () => void): void;
   onMessage(cb: (text: string) => void): void;

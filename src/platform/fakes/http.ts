@@ -14,9 +14,17 @@ export type DownloadHandler = (req: DownloadRequest) => DownloadResponse | Promi
 /** A reply with status 200 and `data` as the body. */
 export const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, errMsg: 'request:ok' });
 /** A reply with another status. */
-export const status = (statusCode: number, data: unknown = ''): HttpResponse => ({ statusCode, data, errMsg: 'request:ok' });
+export const status = (statusCode: number, data: unknown = ''): HttpResponse => ({
+  statusCode,
+  data,
+  errMsg: 'request:ok',
+});
 /** No status came back. */
-export const noStatus = (errMsg = 'request:fail timeout'): HttpResponse => ({ statusCode: null, data: '', errMsg });
+export const noStatus = (errMsg = 'request:fail timeout'): HttpResponse => ({
+  statusCode: null,
+  data: '',
+  errMsg,
+});
 
 /**
  * A scripted HTTP transport: each request goes to the handler, which answers
@@ -31,7 +39,11 @@ export class FakeHttpTransport implements HttpTransport {
   constructor(
     public handler: HttpHandler = () => status(404),
     public uploadHandler: UploadHandler = () => ({ statusCode: 200, data: '', errMsg: 'uploadFile:ok' }),
-    public downloadHandler: DownloadHandler = () => ({ statusCode: 200, data: new Blob([]), errMsg: 'downloadFile:ok' }),
+    public downloadHandler: DownloadHandler = () => ({
+      statusCode: 200,
+      data: new Blob([]),
+      errMsg: 'downloadFile:ok',
+    }),
   ) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
@@ -50,7 +62,11 @@ export class FakeHttpTransport implements HttpTransport {
       req.onProgress?.(100);
       return res;
     } catch (err) {
-      return { statusCode: null, data: '', errMsg: 'uploadFile:fail ' + (err instanceof Error ? err.message : String(err)) };
+      return {
+        statusCode: null,
+        data: '',
+        errMsg: 'uploadFile:fail ' + (err instanceof Error ? err.message : String(err)),
+      };
     }
   }
 
@@ -61,7 +77,11 @@ export class FakeHttpTransport implements HttpTransport {
       req.onProgress?.(100);
       return res;
     } catch (err) {
-      return { statusCode: null, data: null, errMsg: 'downloadFile:fail ' + (err instanceof Error ? err.message : String(err)) };
+      return {
+        statusCode: null,
+        data: null,
+        errMsg: 'downloadFile:fail ' + (err instanceof Error ? err.message : String(err)),
+      };
     }
   }
 

@@ -17,10 +17,18 @@ export class FakeOneClick implements OneClickLogin {
   lastOptions: OneClickSheetOptions | null = null;
   sheetOpen = false;
   private pending: { resolve: (a: OneClickAuthResult) => void; reject: (e: Error) => void } | null = null;
-  private static readonly auth: OneClickAuthResult = { access_token: 'fake-access-token', openid: 'fake-openid' };
+  private static readonly auth: OneClickAuthResult = {
+    access_token: 'fake-access-token',
+    openid: 'fake-openid',
+  };
 
   constructor(
-    opts: { available?: boolean; outcome?: SheetOutcome | 'pending'; phoneNumber?: string; phoneNumberFails?: boolean } = {},
+    opts: {
+      available?: boolean;
+      outcome?: SheetOutcome | 'pending';
+      phoneNumber?: string;
+      phoneNumberFails?: boolean;
+    } = {},
   ) {
     this.available = opts.available ?? true;
     this.outcome = opts.outcome ?? 'authorize';

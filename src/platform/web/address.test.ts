@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createWebAddress } from './address';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 describe('web address', () => {
   it('shows the top page in the hash and turns the back button into a back request, again and again', async () => {

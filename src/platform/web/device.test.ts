@@ -47,7 +47,10 @@ describe('web device services', () => {
 
   it('says so when the browser blocks the new tab', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await device.openUrl('https://example.com/')).toEqual({ ok: false, message: expect.stringContaining('弹出窗口') });
+    expect(await device.openUrl('https://example.com/')).toEqual({
+      ok: false,
+      message: expect.stringContaining('弹出窗口'),
+    });
   });
 
   it('cannot install an app package, and says why', async () => {

@@ -38,7 +38,8 @@ export function createWebDeviceServices(opts: WebDeviceOptions): DeviceServices 
     },
 
     async lockOrientation(orientation) {
-      const o = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      const o = win.screen?.orientation as
+        (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       if (!o || typeof o.lock !== 'function') return cannot('此浏览器不能锁定屏幕方向');
       try {
         await o.lock(orientation);

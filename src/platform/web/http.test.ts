@@ -17,7 +17,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       const path = req.url!.split('?')[0];
       if (path === '/json') {
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -32,7 +37,10 @@ beforeAll(async () => {
         hanging.push(res); // answers never
         onHang?.();
       } else if (path === '/file') {
-        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(PART.length * 4) });
+        res.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-length': String(PART.length * 4),
+        });
         let sent = 0;
         const next = () => {
           sent++;
@@ -76,7 +84,11 @@ describe('fetch transport', () => {
       data: { code: 1, data: { echo: '{"account":"13800138000","n":1}' } },
       errMsg: 'request:ok',
     });
-    expect(seen[0].headers).toMatchObject({ 'content-type': 'application/json', token: 'abc', homeinfo: '{"id":1}' });
+    expect(seen[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      token: 'abc',
+      homeinfo: '{"id":1}',
+    });
   });
 
   it('keeps a body that is not JSON as text, and reports the status', async () => {
@@ -96,7 +108,15 @@ describe('fetch transport', () => {
     await transport.request({
       method: 'GET',
       url: base + '/json?idList=1,2',
-      query: { homeId: 7, name: '客厅 & 卧室', skip: null, gone: undefined, rec: { a: [1] }, list: ['x'], on: false },
+      query: {
+        homeId: 7,
+        name: '客厅 & 卧室',
+        skip: null,
+        gone: undefined,
+        rec: { a: [1] },
+        list: ['x'],
+        on: false,
+      },
     });
     const url = new URL(seen[0].url, base);
     expect(url.search).not.toContain(' ');

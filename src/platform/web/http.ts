@@ -66,7 +66,11 @@ const NET_ERRORS: Record<string, string> = {
 /** A short reason for a request that got no status. */
 export function failureReason(err: unknown): string {
   const e = err as { code?: unknown; message?: unknown; cause?: unknown } | null;
-  const cause = (e?.cause ?? null) as { code?: unknown; message?: unknown; errors?: { code?: unknown }[] } | null;
+  const cause = (e?.cause ?? null) as {
+    code?: unknown;
+    message?: unknown;
+    errors?: { code?: unknown }[];
+  } | null;
   const code = cause?.code ?? cause?.errors?.[0]?.code ?? e?.code;
   if (typeof code === 'string' && code !== '') return NET_ERRORS[code] ?? code;
   const message = typeof e?.message === 'string' ? e.message : '';
@@ -83,7 +87,10 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 /** Runs `work` under an abort signal that fires after `ms`; tells whether the time-out struck. */
-async function timed<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<{ value?: T; error?: unknown; timedOut: boolean }> {
+async function timed<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<{ value?: T; error?: unknown; timedOut: boolean }> {
   const ctrl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -102,7 +109,11 @@ async function timed<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): 
 function formOf(req: UploadRequest): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
-  form.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'));
+  form.append(
+    req.name ?? 'file',
+    req.file,
+    req.fileName ?? (req.file instanceof File ? req.file.name : 'file'),
+  );
   return form;
 }
 
@@ -167,7 +178,8 @@ export function createFetchTransport(
   async function upload(req: UploadRequest): Promise<HttpResponse> {
     if (Xhr) return uploadXhr(Xhr, req);
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v;
+    for (const [k, v] of Object.entries(req.headers ?? {}))
+      if (k.toLowerCase() !== 'content-type') headers[k] = v;
     const r = await timed(positive(req.timeout), async (signal) => {
       const res = await fetchImpl(req.url, { method: 'POST', headers, body: formOf(req), signal });
       return { status: res.status, text: await res.text() };

@@ -5,7 +5,14 @@ import { createMemoryAddress } from './address';
 import type { NavigationGuard } from '../types';
 
 const Blank = defineComponent({ render: () => null });
-const known = new Set(['pages/index/index', 'pages/login/login', 'pages/user/about', 'pages/a/a', 'pages/b/b', 'pages/c/c']);
+const known = new Set([
+  'pages/index/index',
+  'pages/login/login',
+  'pages/user/about',
+  'pages/a/a',
+  'pages/b/b',
+  'pages/c/c',
+]);
 const names: Record<string, string> = {
   index: 'pages/index/index',
   login: 'pages/login/login',
@@ -121,7 +128,11 @@ describe('queries', () => {
   });
 
   it.each([
-    ['a value that fails to decode is kept as it came', '/p?item={"v":"50%"}&x=%E4%BD%A0', { item: '{"v":"50%"}', x: '你' }],
+    [
+      'a value that fails to decode is kept as it came',
+      '/p?item={"v":"50%"}&x=%E4%BD%A0',
+      { item: '{"v":"50%"}', x: '你' },
+    ],
     ['a malformed escape', '/p?a=%E4%BD&b=%', { a: '%E4%BD', b: '%' }],
     ['only the first "=" splits', '/p?q=a=b', { q: 'a=b' }],
     ['a key without a value', '/p?flag&x=', { flag: '', x: '' }],
@@ -141,7 +152,9 @@ describe('queries', () => {
 
 describe('named routes and the guard', () => {
   const signedOut: NavigationGuard = (to) =>
-    to === '/pages/login/login' || to === '/pages/register/licenseAgreementContent' ? undefined : '/pages/login/login';
+    to === '/pages/login/login' || to === '/pages/register/licenseAgreementContent'
+      ? undefined
+      : '/pages/login/login';
 
   it('hands the guard the target path with a leading "/" and follows its replacement', async () => {
     const { nav, paths } = setup();

@@ -8,7 +8,9 @@ const flush = async () => {
   await vi.advanceTimersByTimeAsync(0);
 };
 const texts = (sel: string) =>
-  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.closest<HTMLElement>('.van-toast, .van-dialog')?.style.display !== 'none').map((el) => el.textContent);
+  [...document.querySelectorAll<HTMLElement>(sel)]
+    .filter((el) => el.closest<HTMLElement>('.van-toast, .van-dialog')?.style.display !== 'none')
+    .map((el) => el.textContent);
 
 describe('Vant notices', () => {
   afterEach(() => {
@@ -30,22 +32,25 @@ describe('Vant notices', () => {
   it.each([
     ['the notice', '.orvane-error'],
     ['the blocking overlay', '.orvane-error-overlay'],
-  ])('keeps an error with duration 0 until %s is tapped, blocking the screen meanwhile', async (_, tapped) => {
-    vi.useFakeTimers();
-    const notice = createVantNotice();
-    notice.error({ message: 'request:fail timeout', duration: 0, forbidClick: true });
-    await flush();
-    await vi.advanceTimersByTimeAsync(120000);
-    expect(texts('.orvane-error .van-toast__text')).toEqual(['request:fail timeout']);
-    const overlay = document.querySelector<HTMLElement>('.orvane-error-overlay');
-    expect(overlay && overlay.style.display).not.toBe('none');
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  ])(
+    'keeps an error with duration 0 until %s is tapped, blocking the screen meanwhile',
+    async (_, tapped) => {
+      vi.useFakeTimers();
+      const notice = createVantNotice();
+      notice.error({ message: 'request:fail timeout', duration: 0, forbidClick: true });
+      await flush();
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(texts('.orvane-error .van-toast__text')).toEqual(['request:fail timeout']);
+      const overlay = document.querySelector<HTMLElement>('.orvane-error-overlay');
+      expect(overlay && overlay.style.display).not.toBe('none');
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
 
-    document.querySelector<HTMLElement>(tapped)!.click();
-    await flush();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(texts('.orvane-error .van-toast__text')).toEqual([]);
-  });
+      document.querySelector<HTMLElement>(tapped)!.click();
+      await flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(texts('.orvane-error .van-toast__text')).toEqual([]);
+    },
+  );
 
   it('lets an error without forbidClick leave the screen usable and go away by itself', async () => {
     vi.useFakeTimers();

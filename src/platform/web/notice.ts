@@ -29,12 +29,21 @@ export function createVantNotice(): NoticeService {
       return;
     }
     alerting = true;
-    showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }).then(nextAlert, nextAlert);
+    showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }).then(
+      nextAlert,
+      nextAlert,
+    );
   };
 
   return {
     toast(text, duration = TOAST_MS) {
-      showToast({ type: 'text', message: text, duration, className: 'orvane-toast', wordBreak: 'break-word' });
+      showToast({
+        type: 'text',
+        message: text,
+        duration,
+        className: 'orvane-toast',
+        wordBreak: 'break-word',
+      });
     },
     alert(text) {
       alerts.push(text);

@@ -81,7 +81,11 @@ describe('web one-click sign-in', () => {
 
   it('rejects when the user takes the other sign-in methods, keeping the sheet until it is closed', async () => {
     const oc = createWebOneClick(carrier);
-    const pending = oc.login({ ...options, closeIcon: true, privacyTerms: { ...options.privacyTerms, defaultCheckBoxState: true } });
+    const pending = oc.login({
+      ...options,
+      closeIcon: true,
+      privacyTerms: { ...options.privacyTerms, defaultCheckBoxState: true },
+    });
     await nextTick();
     expect($<HTMLInputElement>('.oneclick-check')!.checked).toBe(true);
     $('.oneclick-other')!.click();

@@ -49,7 +49,9 @@ export function createWebOneClick(
   carrier: SimulatedCarrierSetting | null,
   opts: WebOneClickOptions = {},
 ): OneClickLogin {
-  const toast = opts.toast ?? ((text: string) => void showToast({ type: 'text', message: text, className: 'orvane-toast' }));
+  const toast =
+    opts.toast ??
+    ((text: string) => void showToast({ type: 'text', message: text, className: 'orvane-toast' }));
   const issued = new Map<string, string>(); // access_token → openid
   let sheet: { app: App; host: HTMLElement; reject: (e: Error) => void; settled: boolean } | null = null;
 
@@ -114,7 +116,12 @@ export function createWebOneClick(
     closeAuthView,
 
     async getPhoneNumber(auth) {
-      if (!carrier || !auth || !issued.has(auth.access_token) || issued.get(auth.access_token) !== auth.openid) {
+      if (
+        !carrier ||
+        !auth ||
+        !issued.has(auth.access_token) ||
+        issued.get(auth.access_token) !== auth.openid
+      ) {
         throw new OneClickError('授权无效', 'unknownToken');
       }
       // an authorization is good for one number look-up

@@ -133,12 +133,23 @@ describe('WebSocket transport', () => {
   });
 
   it.each([
-    ['an address the socket cannot take', () => createWebSocketTransport(WebSocket).connect('not a url', 1000), /^error /],
-    ['a platform without WebSocket', () => createWebSocketTransport(undefined).connect(url, 1000), /^error WebSocket is not available$/],
-  ])('reports %s as an error event to handlers registered right after connect', async (_, connect, expected) => {
-    const { events, until } = record(connect());
-    await until((e) => e.length > 0);
-    expect(events).toHaveLength(1);
-    expect(events[0]).toMatch(expected);
-  });
+    [
+      'an address the socket cannot take',
+      () => createWebSocketTransport(WebSocket).connect('not a url', 1000),
+      /^error /,
+    ],
+    [
+      'a platform without WebSocket',
+      () => createWebSocketTransport(undefined).connect(url, 1000),
+      /^error WebSocket is not available$/,
+    ],
+  ])(
+    'reports %s as an error event to handlers registered right after connect',
+    async (_, connect, expected) => {
+      const { events, until } = record(connect());
+      await until((e) => e.length > 0);
+      expect(events).toHaveLength(1);
+      expect(events[0]).toMatch(expected);
+    },
+  );
 });

@@ -102,6 +102,6 @@ export function createWebStorage(
   backing: StorageBacking | null = defaultBacking(),
   prefix = STORAGE_PREFIX,
 ): KeyValueStore {
-  const { memory: _memory, ...store } = createJsonStore(backing, prefix);
-  return store;
+  const { hydrate, get, set, remove, clear, keys } = createJsonStore(backing, prefix);
+  return { hydrate, get, set, remove, clear, keys };
 }
