@@ -1,0 +1,145 @@
+// The control surface under /__sim/: for tests and demos, never part of the app.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canAlarm } from './behaviour';
+import type { Fault, Sim } from './sim';
+
+function json(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body as { kind: string; value: unknown } | undefined;
+  if (!b) return {};
+  if (b.kind !== 'json' || !b.value || typeof b.value !== 'object' || Array.isArray(b.value)) {
+    throw Object.assign(new Error('请求体应为 JSON 对象'), { statusCode: 400 });
+  }
+  return b.value as Record<string, unknown>;
+}
+
+function bad(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ error });
+}
+
+function deviceFor(sim: Sim, me: unknown) {
+  return typeof me === 'string' ? sim.world.deviceByMe(me) : undefined;
+}
+
+export function controlRoutes(app: FastifyInstance, sim: Sim): void {
+  app.post('/__sim/reset', async () => {
+    sim.reset();
+    return { ok: true, seed: sim.opts.seed };
+  });
+
+  app.post('/__sim/alarm', async (req, reply) => {
+    const { me } = json(req);
+    const dev = deviceFor(sim, me);
+    if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
+    if (!canAlarm(dev.devtype)) return bad(reply, 400, `设备 ${dev.me}（${dev.devtype}）不会报警`);
+    return { ok: true, message: sim.behaviour.alarm(dev) };
+  });
+
+  app.post('/__sim/status', async (req, reply) => {
+    const { me, status } = json(req);
+    const dev = deviceFor(sim, me);
+    if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
+    if (status !== 'online' && status !== 'offline') return bad(reply, 400, 'status 应为 "online" 或 "offline"');
+    return { ok: true, message: sim.behaviour.setStatus(dev, status) };
+  });
+
+  app.post('/__sim/reading', async (req, reply) => {
+    const { me, items } = json(req);
+    const dev = deviceFor(sim, me);
+    if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
+    if (!items || typeof items !== 'object' || Array.isArray(items)) return bad(reply, 400, 'items 应为 {属性: 数值}');
+    const readings: Record<string, number> = {};
+    for (const [k, v] of Object.entries(items as Record<string, unknown>)) {
+      if (typeof v !== 'number' || !Number.isFinite(v)) return bad(reply, 400, `items.${k} 应为数值`);
+      readings[k] = v;
+    }
+    return { ok: true, message: sim.behaviour.reading(dev, readings) };
+  });
+
+  app.post('/__sim/frame', async (req, reply) => {
+    const { text } = json(req);
+    if (typeof text !== 'string') return bad(reply, 400, 'text 应为文本');
+    return { ok: true, sent: sim.hub.broadcast(text, null) };
+  });
+
+  app.post('/__sim/drop-sockets', async (req) => {
+    const { mode } = json(req);
+    return { ok: true, dropped: sim.hub.dropAll(mode === 'close' ? 'close' : 'terminate') };
+  });
+
+  app.post('/__sim/fault', async (req, reply) => {
+    const b = json(req);
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(reply, 400, 'path 应为以 "/" 开头的路径');
+    const fault: Fault = { path: b.path };
+    if (b.status !== undefined) {
+      if (typeof b.status !== 'number' || b.status < 100 || b.status > 599) return bad(reply, 400, 'status 应为 HTTP 状态码');
+      fault.status = b.status;
+    }
+    if (b.delayMs !== undefined) {
+      if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 120000) return bad(reply, 400, 'delayMs 应为 0…120000');
+      fault.delayMs = b.delayMs;
+    }
+    if (b.refusal !== undefined) {
+      const r = b.refusal as Record<string, unknown> | null;
+      if (!r || typeof r !== 'object' || typeof r.exceptionMsg !== 'string') return bad(reply, 400, 'refusal 应为 {code?, exceptionMsg}');
+      if (r.code !== undefined && (typeof r.code !== 'number' || r.code === 1)) return bad(reply, 400, 'refusal.code 应为 1 以外的数');
+      fault.refusal = {
+        code: r.code as number | undefined,
+        exceptionMsg: r.exceptionMsg,
+        exceptionCode: (r.exceptionCode as number | string | undefined) ?? null,
+      };
+    }
+    if (b.refuse !== undefined) fault.refuse = b.refuse === true;
+    if (b.times !== undefined) {
+      if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1) return bad(reply, 400, 'times 应为正整数');
+      fault.times = b.times;
+    }
+    if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse) {
+      return bad(reply, 400, '需要 status、delayMs、refusal 或 refuse 之一');
+    }
+    sim.faults = sim.faults.filter((f) => f.path !== fault.path);
+    sim.faults.push(fault);
+    return { ok: true, faults: sim.faults };
+  });
+
+  app.delete('/__sim/fault', async (req) => {
+    const path = (req.query as Record<string, string>).path;
+    sim.faults = path ? sim.faults.filter((f) => f.path !== path) : [];
+    return { ok: true, faults: sim.faults };
+  });
+
+  app.get('/__sim/fault', async () => sim.faults);
+
+  app.get('/__sim/requests', async (req) => {
+    const filter = (req.query as Record<string, string>).path;
+    return filter ? sim.requests.filter((r) => r.path.includes(filter)) : sim.requests;
+  });
+
+  app.delete('/__sim/requests', async () => {
+    sim.requests = [];
+    return { ok: true };
+  });
+
+  app.get('/__sim/violations', async () => sim.violations);
+
+  app.delete('/__sim/violations', async () => {
+    sim.violations = [];
+    return { ok: true };
+  });
+
+  app.get('/__sim/sockets', async () => ({
+    open: sim.hub.list().map((s) => ({ ...s, phone: sim.world.userById(s.userId)?.phone ?? null })),
+    accepted: sim.hub.accepted,
+  }));
+
+  app.get('/__sim/sms', async () => sim.world.smsInbox);
+
+  app.get('/__sim/world', async () => sim.world.dump());
+
+  app.post('/__sim/timed-scenes', async (req, reply) => {
+    const { at } = json(req);
+    const when = typeof at === 'string' ? new Date(at) : new Date();
+    if (Number.isNaN(when.getTime())) return bad(reply, 400, 'at 应为时间');
+    return { ok: true, ran: sim.behaviour.runTimedScenes(when) };
+  });
+}

@@ -1,0 +1,208 @@
+// What the simulator serves besides the API: the runtime settings, the
+// privacy-policy and filing pages, the picture host and the built app.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { originOf } from './net';
+import { cameraCover, liveFrame, sceneCover, snapshot, updatePackage } from './pictures';
+import type { Sim } from './sim';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export const SUPPORT_CONTACTS = { account: 'ORVANE智家服务号', phone: '400-820-6688', email: 'support@orvane-home.example' };
+export const FILING_NUMBER = '浙ICP备2024012345号-1';
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;line-height:1.7;margin:0 auto;max-width:720px;padding:16px 20px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style></head><body>${body}</body></html>`;
+}
+
+const PRIVACY = page(
+  'ORVANE智家隐私政策',
+  `<h1>ORVANE智家隐私政策</h1>
+<p>更新日期：2022年8月1日　生效日期：2022年8月1日</p>
+<p>ORVANE智家（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们如何收集、使用、存储和保护您的个人信息，以及您享有的权利。</p>
+<h2>一、我们如何收集和使用您的信息</h2>
+<p>注册与登录时，我们收集您的手机号码或邮箱地址；连接和控制设备时，我们收集设备的标识与状态；管理房间、共享设备、推送消息和处理反馈时，我们仅收集实现这些功能所必需的信息。</p>
+<h2>二、我们申请的权限</h2><p>相机、麦克风、相册与通知权限仅在您使用对应功能时申请，您可随时在系统设置中关闭。</p>
+<h2>三、数据的存储与保护</h2><p>您的信息存储于中华人民共和国境内，我们采取加密传输、访问控制等措施保护您的信息安全。</p>
+<h2>四、您的权利</h2><p>您可以访问、更正、删除您的个人信息，撤回同意，或注销账号。</p>
+<h2>五、联系我们</h2><p>如有疑问，请通过 ${SUPPORT_CONTACTS.email} 或 ${SUPPORT_CONTACTS.phone} 与我们联系。</p>
+<p style="color:#888">（本页由设备云模拟器提供，内容仅供演示。）</p>`,
+);
+
+const FILING = page(
+  '备案信息查询',
+  `<h1>备案信息查询</h1><p>ICP备案号：${FILING_NUMBER}</p><p>主办单位：ORVANE智能科技有限公司（演示）</p>
+<p style="color:#888">（本页由设备云模拟器提供，内容仅供演示。）</p>`,
+);
+
+/** A picture-host path made safe: decoded, slashes collapsed, no "." or ".." segments; null when unusable. */
+export function cleanFilePath(raw: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  const parts = decoded.split('/').filter((p) => p !== '');
+  if (parts.some((p) => p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))) return null;
+  return parts.join('/');
+}
+
+export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => string): void {
+  const streams = new Set<() => void>();
+  app.addHook('onClose', async () => {
+    for (const stop of streams) stop();
+  });
+
+  app.get('/settings.json', async (req, reply) => {
+    const origin = originOf(req, boundOrigin());
+    const host = origin.replace(/^http:\/\//, '');
+    const living = sim.world.devices.find((d) => d.devtype === 'camera' && d.stat === 1);
+    const serial = String(living?.state.deviceSerial ?? 'E12345678');
+    const settings: Record<string, unknown> = {
+      apiUrl: origin,
+      imgUrl: `${origin}/files`,
+      socketAddress: host,
+      secure: false,
+      cameraTokenUrl: `${origin}/camera-token`,
+      privacyPolicyUrl: `${origin}/privacy.html`,
+      supportContacts: SUPPORT_CONTACTS,
+      filingNumber: FILING_NUMBER,
+      filingRegisterUrl: `${origin}/filing.html`,
+      cameraTest: { accessToken: sim.cameraAccessToken, url: `${origin}/files/camera/live/${serial}.mjpg?channel=1` },
+    };
+    if (sim.opts.carrierPhone) settings.simulatedCarrier = { name: '中国移动', phoneNumber: sim.opts.carrierPhone };
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(settings));
+  });
+
+  app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
+  app.get('/filing.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(FILING));
+
+  // ---------------------------------------------------------------- the picture host
+
+  app.get('/files/*', async (req, reply) => {
+    const raw = req.url.slice('/files/'.length).split('?')[0];
+    const path = cleanFilePath(raw);
+    const w = sim.world;
+    if (path === null) return reply.code(400).send({ error: '路径不正确' });
+    const png = (bytes: Buffer) => reply.header('cache-control', 'no-cache').type('image/png').send(bytes);
+
+    const stored = w.files.get(path);
+    if (stored) return reply.type(stored.contentType).send(stored.bytes);
+
+    if (w.update && path === w.update.downloadPath.replace(/^\/+/, '')) {
+      return reply.type(TYPES['.apk']).header('content-disposition', 'attachment').send(updatePackage(w.update.versionNumber));
+    }
+    const covers = new Set([
+      ...w.icons.filter((i) => i.type === 1).map((i) => i.path.replace(/^\/+/, '')),
+      ...w.scenarios.map((s) => (s.imgUrl ?? '').replace(/^\/+/, '')),
+    ]);
+    if (covers.has(path)) return png(sceneCover(path));
+
+    const photo = w.photos.find((p) => p.imgUrl === path);
+    if (photo) return png(snapshot(path, photo.createtime));
+
+    const cover = /^camera\/cover\/([^/]+)\.png$/.exec(path);
+    if (cover && w.devices.some((d) => d.devtype === 'camera' && d.state.deviceSerial === cover[1])) return png(cameraCover(cover[1]));
+
+    const live = /^camera\/live\/([^/]+)\.mjpg$/.exec(path);
+    if (live) {
+      const cam = w.devices.find((d) => d.devtype === 'camera' && d.state.deviceSerial === live[1]);
+      if (!cam) return reply.code(404).send({ error: '没有这个摄像头' });
+      return streamCamera(req, reply, live[1], streams);
+    }
+    return reply.code(404).send({ error: `文件不存在：${path}` });
+  });
+
+  // ---------------------------------------------------------------- the built app
+
+  const root = sim.opts.appDir ? resolve(sim.opts.appDir) : null;
+
+  app.get('/*', async (req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    if (!root) {
+      if (urlPath === '/' || urlPath === '/index.html') {
+        return reply.type('text/html; charset=utf-8').send(
+          page(
+            'ORVANE智家 设备云模拟器',
+            `<h1>ORVANE智家 设备云模拟器</h1><p>模拟器正在运行，但没有指定应用目录（--app dist）。</p><p>接口：<code>/smart-home-core-service/</code>；控制接口：<code>/__sim/</code>。</p>`,
+          ),
+        );
+      }
+      return reply.code(404).send({ error: `不存在：${urlPath}` });
+    }
+    const rel = cleanFilePath(urlPath);
+    if (rel === null) return reply.code(400).send({ error: '路径不正确' });
+    const file = resolve(join(root, rel || 'index.html'));
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(400).send({ error: '路径不正确' });
+    const found = await stat(file).catch(() => null);
+    if (found?.isFile()) return sendFile(reply, file);
+    // an unknown asset is missing; any other path is a route of the app
+    if (extname(rel) !== '') return reply.code(404).send({ error: `不存在：${urlPath}` });
+    const index = join(root, 'index.html');
+    if (!(await stat(index).catch(() => null))?.isFile()) return reply.code(404).send({ error: '应用目录中没有 index.html' });
+    return sendFile(reply, index);
+  });
+}
+
+function sendFile(reply: FastifyReply, file: string) {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const html = type.startsWith('text/html');
+  return reply
+    .type(type)
+    .header('cache-control', html || file.endsWith('settings.json') ? 'no-cache' : 'public, max-age=300')
+    .send(createReadStream(file));
+}
+
+/** The live stream: a motion-JPEG style multipart stream of PNG frames, two per second. */
+function streamCamera(req: FastifyRequest, reply: FastifyReply, serial: string, streams: Set<() => void>) {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'content-type': 'multipart/x-mixed-replace; boundary=frame',
+    'cache-control': 'no-cache, no-store',
+    connection: 'close',
+    pragma: 'no-cache',
+  });
+  const write = () => {
+    const png = liveFrame(serial, new Date());
+    res.write(`--frame\r\nContent-Type: image/png\r\nContent-Length: ${png.length}\r\n\r\n`);
+    res.write(png);
+    res.write('\r\n');
+  };
+  write();
+  const timer = setInterval(write, 500);
+  const stop = () => {
+    clearInterval(timer);
+    streams.delete(stop);
+    res.end();
+  };
+  streams.add(stop);
+  req.raw.on('close', stop);
+}
