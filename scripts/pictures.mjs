@@ -1,4 +1,3 @@
-/* global process, console */
 // Renders the app's pictures from their SVG sources (art/pictures.mjs) to PNG
 // files under public/, at the paths the screens use. `npm run pictures`.
 // With --check it renders nothing and fails when a picture file is missing.
