@@ -82,28 +82,35 @@ export class TestSim {
   }
 }
 
-/** A client socket that keeps every frame and can wait for one that matches. */
+/** A client socket that keeps every frame; `next` reads them in order, waiting for one that matches. */
 export class LiveSocket {
   frames: string[] = [];
+  /** frames before this index were read by an earlier `next` */
+  private cursor = 0;
   private waiters: { test: (f: string) => boolean; resolve: (f: string) => void }[] = [];
 
   constructor(readonly ws: WebSocket) {
     ws.on('message', (raw) => {
       const text = raw.toString();
       this.frames.push(text);
-      for (const w of [...this.waiters]) {
-        if (w.test(text)) {
-          this.waiters = this.waiters.filter((x) => x !== w);
-          w.resolve(text);
-        }
+      const w = this.waiters[0];
+      if (w && w.test(text)) {
+        this.waiters.shift();
+        this.cursor = this.frames.length;
+        w.resolve(text);
       }
     });
   }
 
-  /** The next frame (or one already received, from `from` on) that passes `test`. */
-  next(test: (f: string) => boolean, timeoutMs = 3000, from = this.frames.length): Promise<string> {
-    const seen = this.frames.slice(from).find(test);
-    if (seen !== undefined) return Promise.resolve(seen);
+  /** The first unread frame that passes `test` (frames before it count as read). */
+  next(test: (f: string) => boolean, timeoutMs = 3000): Promise<string> {
+    for (let i = this.cursor; i < this.frames.length; i++) {
+      if (test(this.frames[i])) {
+        this.cursor = i + 1;
+        return Promise.resolve(this.frames[i]);
+      }
+    }
+    this.cursor = this.frames.length;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no matching frame; got: ' + this.frames.join(' | '))), timeoutMs);
       this.waiters.push({
