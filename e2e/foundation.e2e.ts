@@ -69,8 +69,9 @@ describe('sign-in screen', () => {
     await page.locator('.login-consent-box').check();
     await page.locator('.login-button').tap();
     const [req] = await eventually(() => h.sim.requests('user/login').then((r) => (r.length ? r : null)));
-    expect(req.body).toMatchObject({ account: DEMO_ACCOUNT.phone, password: 'wrong-password' });
-    await eventually(async () => (await toastTexts(page)).some((t) => t.length > 0 && !t.includes('SIM')), 5000, 'refusal toast');
+    // the simulator never keeps a password in its log
+    expect(req.body).toMatchObject({ account: DEMO_ACCOUNT.phone, password: '***' });
+    await expectToast(page, '账号或密码错误');
     expect(await page.locator('.tab-bar').count()).toBe(0);
   });
 });
@@ -85,10 +86,11 @@ describe('a signed-in session', () => {
     expect(login).toBeTruthy();
     const sockets = await eventually(async () => {
       const s = await h.sim.sockets();
-      return s.open?.length === 1 && s.open[0].frames?.length ? s : null;
+      return s.open?.length === 1 && s.open[0].received?.length ? s : null;
     }, 5000, 'one socket with its opening message');
+    expect(sockets.accepted).toBe(1);
     expect(sockets.open[0].token).toBeTruthy();
-    expect(JSON.parse(sockets.open[0].frames[0])).toEqual({ type: 'send', value: 'open' });
+    expect(JSON.parse(sockets.open[0].received[0])).toEqual({ type: 'send', value: 'open' });
 
     const homeInfo = await eventually(() =>
       page.evaluate(() => {
@@ -124,8 +126,8 @@ describe('a signed-in session', () => {
       const s = await h.sim.sockets();
       return s.open?.length === 1 ? s.open[0] : null;
     }, 5000, 'one socket after show');
-    expect(after.id ?? after.token).toBeTruthy();
     expect(after.id).not.toBe(before.id);
+    expect(after.token).toBe(before.token);
     // still exactly one, a moment later
     await new Promise((r) => setTimeout(r, 300));
     expect((await h.sim.sockets()).open).toHaveLength(1);
