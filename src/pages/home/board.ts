@@ -1,0 +1,619 @@
+// The home board's model: the header (house, weather, scenes), the rooms strip,
+// the device tiles with their live updates, the board's alarm pop-up and the
+// ordering sheet. One state record for the whole screen; every timer, request
+// and subscription it starts is released by `dispose`.
+
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { decodeLiveMessage } from '@/common/socket/live-message';
+import {
+  fetchScenarios,
+  runScene,
+  saveGroupConsole,
+  type HouseEntry,
+  type ScenarioRecord,
+  type WeatherInfo,
+} from '@/common/service/api';
+import { CommonUtil } from '@/common/util/common-util';
+import { tapTarget, tileRecord } from '@/domain/catalogue';
+import type { DefenseRecord, Device } from '@/domain/device';
+import { houseDisplayName, homeInfoText } from '@/store';
+import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
+import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import { applyBoardMessage } from './live';
+
+export type BoardContext = Pick<
+  AppContext,
+  'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'
+>;
+
+/** A room of the strip. */
+export interface Room {
+  id: number;
+  name: string;
+  showNameInput: boolean;
+  [key: string]: unknown;
+}
+
+/** A scene card of the strip. */
+export interface SceneCard extends ScenarioRecord {
+  isScenceLoding: boolean;
+}
+
+export const ALL_ROOM_NAME = '全部';
+export const NO_HOUSE_NAME = '我的家';
+export const ROOM_SCROLL_STEP = 60;
+export const CLOCK_MS = 500;
+export const NO_HOUSE_EMPTY_MS = 3000;
+export const SCENE_RUN_DELAY_MS = 2000;
+export const SCENES_PER_PAGE = 4;
+export const WEATHER_DETAILS_PATH = '/pages/common/weatherDetails';
+
+export const BoardTexts = Object.freeze({
+  roomRenamed: '房屋名称修改成功!',
+  sceneStarted: '情景已开启',
+  sceneNotManual: '该情景无法手动触发!',
+  networkFailed: '网络连接失败，请稍后再试',
+});
+
+/** The cards shown until a non-empty scene list arrives. */
+export function defaultSceneCards(): SceneCard[] {
+  const card = (id: number, name: string, iconPath: string, iconId: number, imgUrl: string): SceneCard => ({
+    id,
+    name,
+    iconPath,
+    iconId,
+    imgUrl,
+    status: 1,
+    timingStatus: 0,
+    onTop: 2,
+    isScenceLoding: false,
+  });
+  return [
+    card(238, '回家', 'icon-huijiamoshi', 3, '/group1/M00/00/B0/wKgB92MRfAWAT9huAAQdItNFwi0567.png'),
+    card(239, '离家', 'icon-lijiamoshi', 7, '/group1/M00/00/B0/wKgB92MRfA-AfIY2AAPuPLdIbVo118.png'),
+    card(240, '起床', 'icon-naozhong', 8, '/group1/M00/00/B0/wKgB92MRe-uAYbNXAAQKu--4OUs847.png'),
+    card(241, '睡眠', 'icon-shuijiao', 2, '/group1/M00/00/B0/wKgB92MRe_mANVAbAAQxCVJcd1g275.png'),
+  ];
+}
+
+export interface BoardState {
+  // rooms and tiles
+  groupNameList: Room[];
+  activeInfo: number;
+  activeInfoId: number | null;
+  scrollLeft: number;
+  groupContentList: Device[];
+  laodingDevice: boolean;
+  centerNull: boolean;
+  defenseArr: DefenseRecord[];
+  hourCont: number;
+  minuteCont: number | string;
+  inputGroupValue: string;
+  editGroupNameInfo: string;
+  // the board's alarm pop-up
+  modalTipName: 'hide' | 'tipInfo';
+  alarmInformationPrompt: string;
+  alarmHomeInfo: string;
+  // header
+  houseList: HouseEntry[];
+  myFamily: string;
+  radio: number | string | null;
+  homeSubId: number | string | null;
+  activeHouse: boolean;
+  homeAddress: string | null;
+  weatherText: string;
+  wtIcon: string;
+  temperature: string;
+  todayHumidity: string;
+  todayCategory: string;
+  todayPm2p5: string;
+  homeModel: SceneCard[][];
+  // ordering sheet
+  modalName: 'hide' | 'bottomModal';
+}
+
+function initialState(): BoardState {
+  return {
+    groupNameList: [],
+    activeInfo: 0,
+    activeInfoId: null,
+    scrollLeft: 0,
+    groupContentList: [],
+    laodingDevice: true,
+    centerNull: false,
+    defenseArr: [],
+    hourCont: 0,
+    minuteCont: 0,
+    inputGroupValue: '',
+    editGroupNameInfo: '',
+    modalTipName: 'hide',
+    alarmInformationPrompt: '',
+    alarmHomeInfo: '',
+    houseList: [],
+    myFamily: '',
+    radio: 0,
+    homeSubId: null,
+    activeHouse: false,
+    homeAddress: '',
+    weatherText: '晴',
+    wtIcon: '',
+    temperature: '29',
+    todayHumidity: '50',
+    todayCategory: '优',
+    todayPm2p5: '25',
+    homeModel: [defaultSceneCards()],
+    modalName: 'hide',
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A persisted value that is present (anything but the empty text an absent key reads as). */
+function present<T>(v: T | ''): v is T {
+  return v !== '' && v !== null && v !== undefined;
+}
+
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The weather box is bright for these texts, dark otherwise. */
+export function isBrightWeather(weatherText: string): boolean {
+  return weatherText === '晴' || weatherText === '多云';
+}
+
+/** The scene card's picture: the picture host's base URL, "/", then the scene's `imgUrl`. */
+export function sceneImageUrl(imgUrlBase: string, imgUrl: unknown): string {
+  return imgUrlBase + '/' + asText(imgUrl);
+}
+
+/** The clock of super-panel tiles: the hour unpadded, the minute as two digits. */
+export function clockOf(date: Date): { hourCont: number; minuteCont: string } {
+  return { hourCont: date.getHours(), minuteCont: String(date.getMinutes()).padStart(2, '0') };
+}
+
+/** The order sent after a drag: one entry per id in the new order, `orderIndex` from 1. */
+export function sortEntries(ids: readonly (number | string)[]): { id: number; orderIndex: number }[] {
+  return ids.map((id, i) => ({ id: Number(id), orderIndex: i + 1 }));
+}
+
+export function useHomeBoard(ctx: BoardContext) {
+  const state = reactive(initialState()) as BoardState;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const offs: (() => void)[] = [];
+  let disposed = false;
+  // Tiles by `me`, rebuilt whenever the list is replaced, so a live message
+  // finds its tiles without walking the whole list.
+  let byMe = new Map<string, Device[]>();
+  // Only the newest device list request may replace the tiles: a reply for a
+  // room the user has left meanwhile is dropped.
+  let listSeq = 0;
+
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  }
+
+  // ------------------------------------------------------------ tiles
+
+  function setDeviceList(list: Device[]) {
+    state.groupContentList = list;
+    const index = new Map<string, Device[]>();
+    for (const record of state.groupContentList) {
+      const me = record.me;
+      if (typeof me !== 'string') continue;
+      const same = index.get(me);
+      if (same) same.push(record);
+      else index.set(me, [record]);
+    }
+    byMe = index;
+  }
+
+  function loadDevices(request: () => Promise<{ code: number; data: unknown }>, oneRoom: boolean) {
+    const seq = ++listSeq;
+    request()
+      .then((reply) => {
+        if (disposed || seq !== listSeq) return;
+        if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        const defense = state.defenseArr;
+        const list = (reply.data as unknown[])
+          .filter((d): d is Device => isRecord(d))
+          .map((d) => tileRecord(d, { oneRoom, defense }));
+        state.laodingDevice = false;
+        setDeviceList(list);
+        state.centerNull = list.length === 0;
+      })
+      .catch(() => {
+        // reported by the request layer; the tiles stay
+      });
+  }
+
+  function getAllDevice() {
+    loadDevices(() => ctx.api.allDevice(), false);
+  }
+
+  function deviceByGroupsId(groupsId: number) {
+    loadDevices(() => ctx.api.groupList({ groupsId }), true);
+  }
+
+  function groupData() {
+    ctx.api
+      .groupInfo()
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || !isRecord(reply.data) || !Array.isArray(reply.data.records))
+          return;
+        state.groupNameList = reply.data.records
+          .filter((r) => isRecord(r))
+          .map((r) => ({ ...r, id: r.id as number, name: asText(r.name), showNameInput: false }));
+        getAllDevice();
+      })
+      .catch(() => {});
+  }
+
+  function getDefenseStatus() {
+    ctx.api
+      .homeDefenseStatus()
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        state.defenseArr = (reply.data as unknown[]).filter((r): r is DefenseRecord => isRecord(r));
+      })
+      .catch(() => {});
+  }
+
+  function atPanel(device: Device) {
+    const url = tapTarget(device);
+    if (url) void ctx.navigator.push(url);
+  }
+
+  function clock() {
+    Object.assign(state, clockOf(new Date()));
+    later(CLOCK_MS, clock);
+  }
+
+  // ------------------------------------------------------------ rooms
+
+  function clickGroupTitle(index: number) {
+    const room = state.groupNameList[index];
+    if (!room) return;
+    state.activeInfo = index;
+    state.activeInfoId = room.id;
+    state.scrollLeft = ROOM_SCROLL_STEP * (index - 1);
+    if (room.name === ALL_ROOM_NAME) getAllDevice();
+    else deviceByGroupsId(room.id);
+  }
+
+  function longEditGroupName(index: number) {
+    const room = state.groupNameList[index];
+    if (!room || room.name === ALL_ROOM_NAME) return;
+    if (room.name !== '') {
+      state.editGroupNameInfo = room.name;
+      state.inputGroupValue = room.name;
+    }
+    if (index === state.activeInfo) room.showNameInput = true;
+  }
+
+  function onGroupNameInput(index: number, value: string) {
+    const room = state.groupNameList[index];
+    if (!room) return;
+    room.name = value;
+    state.inputGroupValue = value;
+  }
+
+  function editGroupNameBlur(index: number) {
+    const room = state.groupNameList[index];
+    if (!room) return;
+    if (state.inputGroupValue === '') {
+      state.inputGroupValue = state.editGroupNameInfo;
+      room.name = state.editGroupNameInfo;
+    } else {
+      state.editGroupNameInfo = state.inputGroupValue;
+      room.name = state.inputGroupValue;
+      room.showNameInput = false;
+    }
+    saveOrUpdateGroupName(room);
+  }
+
+  function saveOrUpdateGroupName(room: Room) {
+    saveGroupConsole(ctx.http, {
+      id: room.id,
+      name: state.inputGroupValue,
+      homeId: state.homeSubId as number,
+    })
+      .then((res) => {
+        if (res.data?.code === 1) ctx.notice.toast(BoardTexts.roomRenamed);
+      })
+      .catch(() => {});
+  }
+
+  // ------------------------------------------------------------ live updates and the pop-up
+
+  function onSocketData(stored: unknown) {
+    const msg = decodeLiveMessage(stored);
+    if (!msg || typeof msg.deviceName !== 'string') return;
+    const records = byMe.get(msg.deviceName);
+    if (!records) return;
+    const alarms = applyBoardMessage(records, msg, state.defenseArr);
+    if (alarms.length === 0) return;
+    const house = storedHouseName(ctx.storage);
+    for (const alarm of alarms) {
+      state.alarmInformationPrompt = ALARM_KINDS[alarm.kind].prompt;
+      state.alarmHomeInfo = boardAlarmPlace(alarm.kind, house, alarm.deviceName);
+      if (alarm.show) state.modalTipName = 'tipInfo';
+    }
+  }
+
+  /** Closes the alarm pop-up ("tipInfo") or, by default, the ordering sheet without reloading. */
+  function hideModal(which: 'tipInfo' | 'bottomModal' = 'bottomModal') {
+    if (which === 'tipInfo') state.modalTipName = 'hide';
+    else state.modalName = 'hide';
+  }
+
+  // ------------------------------------------------------------ house and weather
+
+  function noHouse(writeHomeInfo: boolean) {
+    state.myFamily = NO_HOUSE_NAME;
+    state.radio = null;
+    state.homeSubId = null;
+    ctx.store.saveHomeSelectId(null);
+    ctx.store.saveHouseName(NO_HOUSE_NAME);
+    if (writeHomeInfo) ctx.storage.set(HOME_INFO, NO_HOUSE_SELECTED);
+    later(NO_HOUSE_EMPTY_MS, () => {
+      state.laodingDevice = false;
+      state.centerNull = true;
+    });
+  }
+
+  function homeIdOfStoredHomeInfo(): number | string | null {
+    const stored = ctx.storage.get(HOME_INFO);
+    if (typeof stored !== 'string' || stored === '') return null;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      return isRecord(parsed) && (typeof parsed.homeId === 'number' || typeof parsed.homeId === 'string')
+        ? parsed.homeId
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function houseLoaded() {
+    groupData();
+    getSceneInfo();
+    addresAndWeather();
+  }
+
+  function loadinfo() {
+    ctx.store
+      .setHomeList({})
+      .then((reply) => {
+        if (disposed) return;
+        const data = isRecord(reply?.data) ? reply.data : null;
+        const rows =
+          data && Array.isArray(data.homeInfo) ? (data.homeInfo as unknown[]).filter(isRecord) : [];
+        if (reply?.code !== 1) return noHouse(false);
+        if (rows.length === 0) return noHouse(true);
+        const houses = rows as HouseEntry[];
+        const first = houses[0];
+        state.houseList = houses;
+        if (data?.optionIsDelete === true) {
+          state.radio = first.id;
+          state.myFamily = houseDisplayName(first);
+          state.homeSubId = first.homeId;
+        } else {
+          const houseId = ctx.storage.get(HOUSE_ID);
+          state.radio = present(houseId) ? (houseId as number) : ctx.store.state.houseId;
+          const name = ctx.storage.get(HOUSE_NAME);
+          state.myFamily = present(name) ? asText(name) : houseDisplayName(first);
+          const homeId = ctx.storage.get(HOME_ID);
+          state.homeSubId = present(homeId) ? (homeId as number) : homeIdOfStoredHomeInfo();
+        }
+        ctx.store.saveHouseName(state.myFamily);
+        houseLoaded();
+      })
+      .catch(() => {
+        // the header keeps the persisted name and the spinner stays
+      });
+  }
+
+  function toggleHouseList() {
+    state.activeHouse = !state.activeHouse;
+  }
+
+  function changeInfo(house: HouseEntry) {
+    state.homeSubId = house.homeId;
+    state.radio = house.id;
+    ctx.store.saveHomeSelectId(house.id);
+    ctx.storage.set(HOUSE_ID, house.id);
+    ctx.storage.set(HOME_ID, house.homeId);
+    state.activeHouse = false;
+    state.myFamily = houseDisplayName(house);
+    ctx.storage.set(HOME_INFO, homeInfoText(house));
+    ctx.store.saveHouseName(state.myFamily);
+    ctx.storage.set(HOUSE_NAME, state.myFamily);
+    houseLoaded();
+  }
+
+  function fillWeather(w: WeatherInfo) {
+    const home = isRecord(w.home) ? w.home : {};
+    state.homeAddress = asText(home.city);
+    state.weatherText = asText(w.text);
+    state.wtIcon = asText(w.icon);
+    state.temperature = asText(w.temp);
+    state.todayHumidity = asText(w.humidity);
+    state.todayCategory = asText(w.category);
+    state.todayPm2p5 = asText(w.pm2p5);
+  }
+
+  function addresAndWeather() {
+    const cached = ctx.storage.get(WEATHER_INFO);
+    if (isRecord(cached)) {
+      fillWeather(cached as WeatherInfo);
+      return;
+    }
+    ctx.api
+      .homeAddressWeather()
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        ctx.storage.set(WEATHER_INFO, reply.data as Parameters<BoardContext['storage']['set']>[1]);
+        fillWeather(reply.data);
+      })
+      .catch(() => {});
+  }
+
+  function openTodayWeather() {
+    ctx.api
+      .chartBindId()
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || reply.data === null || reply.data === undefined) return;
+        const q = (v: string) => encodeURIComponent(v);
+        void ctx.navigator.push(
+          `${WEATHER_DETAILS_PATH}?weatherTxt=${q(state.weatherText)}&temp=${q(state.temperature)}&icon=${q(state.wtIcon)}`,
+        );
+      })
+      .catch(() => {});
+  }
+
+  // ------------------------------------------------------------ scenes
+
+  function getSceneInfo() {
+    fetchScenarios(ctx.http, { type: 1 })
+      .then((res) => {
+        if (disposed) return;
+        const reply = res.data;
+        if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        const list = reply.data.filter(isRecord);
+        if (list.length === 0) return;
+        const cards = list.map((s) => ({ ...s, isScenceLoding: false }) as SceneCard);
+        state.homeModel = CommonUtil.chunArr(cards, SCENES_PER_PAGE);
+      })
+      .catch(() => {
+        if (!disposed) ctx.notice.toast(BoardTexts.networkFailed);
+      });
+  }
+
+  function selectPattern(scene: SceneCard) {
+    if (scene.timingStatus === 1 && scene.status !== 1) {
+      ctx.notice.toast(BoardTexts.sceneNotManual);
+      return;
+    }
+    if (scene.isScenceLoding) return;
+    scene.isScenceLoding = true;
+    // The run is the user's command: it goes out even if the board is closed
+    // within the wait, so this timer is not one the board drops.
+    setTimeout(() => {
+      runScene(ctx.http, { scenarioId: scene.id as number })
+        .then((res) => {
+          const reply = res.data;
+          scene.isScenceLoding = false;
+          if (reply?.code === 1 && reply.data === 1) {
+            ctx.notice.toast(asText(scene.name) + BoardTexts.sceneStarted);
+          } else {
+            const reason = asText(reply?.exceptionMsg);
+            if (reason) ctx.notice.toast(reason);
+          }
+        })
+        .catch(() => {
+          scene.isScenceLoding = false;
+        });
+    }, SCENE_RUN_DELAY_MS);
+  }
+
+  // ------------------------------------------------------------ ordering sheet
+
+  function reloadForSheet() {
+    setDeviceList([]);
+    if (state.activeInfo === 0) getAllDevice();
+    else if (typeof state.activeInfoId === 'number') deviceByGroupsId(state.activeInfoId);
+  }
+
+  function editDevice() {
+    reloadForSheet();
+    state.modalName = 'bottomModal';
+  }
+
+  function submitSort() {
+    state.modalName = 'hide';
+    reloadForSheet();
+  }
+
+  function saveSort(ids: readonly (number | string)[]) {
+    ctx.api.deviceSort(sortEntries(ids)).catch(() => {});
+  }
+
+  /** The sheet's widget reports the device ids in their new order after each drop. */
+  function horizontalListChange(ids: readonly (number | string)[]) {
+    saveSort(ids);
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  /** Creation: persisted house and weather, the house loading, the clock and the defense list. */
+  function create() {
+    const houseId = ctx.storage.get(HOUSE_ID);
+    const name = ctx.storage.get(HOUSE_NAME);
+    const homeId = ctx.storage.get(HOME_ID);
+    if (present(houseId)) state.radio = houseId as number;
+    if (present(name)) state.myFamily = asText(name);
+    if (present(homeId)) state.homeSubId = homeId as number;
+    const cached = ctx.storage.get(WEATHER_INFO);
+    if (isRecord(cached)) fillWeather(cached as WeatherInfo);
+    ctx.notice.loaded();
+    offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
+    offs.push(
+      ctx.store.observe('deviceEditNameData', (v) => {
+        if (v !== null) groupData();
+      }),
+    );
+    loadinfo();
+    clock();
+    getDefenseStatus();
+  }
+
+  function dispose() {
+    disposed = true;
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    offs.splice(0).forEach((off) => off());
+  }
+
+  return {
+    state,
+    create,
+    dispose,
+    // rooms and tiles
+    groupData,
+    getAllDevice,
+    deviceByGroupsId,
+    clickGroupTitle,
+    longEditGroupName,
+    onGroupNameInput,
+    editGroupNameBlur,
+    saveOrUpdateGroupName,
+    getDefenseStatus,
+    clock,
+    atPanel,
+    hideModal,
+    onSocketData,
+    // header and scenes
+    loadinfo,
+    toggleHouseList,
+    changeInfo,
+    addresAndWeather,
+    openTodayWeather,
+    getSceneInfo,
+    selectPattern,
+    // ordering sheet
+    editDevice,
+    submitSort,
+    saveSort,
+    horizontalListChange,
+  };
+}
+
+export type HomeBoardModel = ReturnType<typeof useHomeBoard>;

@@ -1,0 +1,127 @@
+// How the home board applies one real-time message to the tiles that show its
+// device. Pure over the records it is given: it changes their fields and tells
+// which alarm, if any, the board's pop-up takes.
+
+import type { LiveMessage } from '@/common/socket/live-message';
+import { hasProperty, propertyValue } from '@/common/socket/live-message';
+import { POWER_SWITCH_KEYS, stateObject, toNumber, type DefenseRecord, type Device } from '@/domain/device';
+import { isStateOne, isStatusMessage, type AlarmKind } from '@/components/smokeSensorAlarmInfo/alarm-info';
+
+/** The alarm texts a message sets on the board's pop-up, and whether it shows the pop-up. */
+export interface BoardAlarm {
+  kind: AlarmKind;
+  /** the matching record's name ("" when it has none) */
+  deviceName: string;
+  show: boolean;
+}
+
+/** `stat` of a status text: 1 "online", 0 "offline", "" anything else. */
+export function statOf(status: string): Device['stat'] {
+  return status === 'online' ? 1 : status === 'offline' ? 0 : '';
+}
+
+function nameOf(record: Device): string {
+  return typeof record.name === 'string' ? record.name : '';
+}
+
+/** Sets one state property in `dataJSONO`; a record without a state object keeps none. */
+function setState(record: Device, key: string, value: unknown): boolean {
+  const state = stateObject(record);
+  if (!state) return false;
+  state[key] = value;
+  return true;
+}
+
+function applyLight(record: Device, msg: Readonly<LiveMessage>): void {
+  // Only the first property the message carries counts.
+  for (const key of ['Brightness', 'ColorTemperature'] as const) {
+    if (!hasProperty(msg, key)) continue;
+    const v = toNumber(propertyValue(msg, key));
+    if (v !== undefined) setState(record, key, v);
+    return;
+  }
+  if (hasProperty(msg, 'LightSwitch')) {
+    const v = propertyValue(msg, 'LightSwitch');
+    if (v === 0 || v === 1 || v === 'off') setState(record, 'LightSwitch', v);
+  }
+}
+
+function applySwitch(record: Device, msg: Readonly<LiveMessage>): void {
+  const gangs = record.switchList;
+  POWER_SWITCH_KEYS.forEach((key, i) => {
+    if (!hasProperty(msg, key)) return;
+    const v = toNumber(propertyValue(msg, key));
+    // a value that is not a number, or a gang the switch does not have, changes nothing
+    if (v === undefined || !Array.isArray(gangs) || i >= gangs.length || !gangs[i]) return;
+    gangs[i].type = v;
+    if (setState(record, key, v)) record.data = JSON.stringify(record.dataJSONO);
+  });
+}
+
+/**
+ * Applies a decoded message to the records whose `me` is its `deviceName`
+ * (the caller finds them). Returns the alarms the message sets, in record
+ * order; the last one is what the pop-up shows.
+ */
+export function applyBoardMessage(
+  records: readonly Device[],
+  msg: Readonly<LiveMessage>,
+  defenseArr: readonly Pick<DefenseRecord, 'me' | 'defense'>[],
+): BoardAlarm[] {
+  const alarms: BoardAlarm[] = [];
+  const raise = (record: Device, kind: AlarmKind, show: boolean) =>
+    alarms.push({ kind, deviceName: nameOf(record), show });
+
+  for (const record of records) {
+    if (isStatusMessage(msg)) {
+      record.stat = statOf(msg.status as string);
+      continue;
+    }
+    switch (msg.deviceType) {
+      case 'light':
+        applyLight(record, msg);
+        break;
+      case 'switch':
+        applySwitch(record, msg);
+        break;
+      case 'curtain': {
+        if (!hasProperty(msg, 'CurtainPosition')) break;
+        const v = toNumber(propertyValue(msg, 'CurtainPosition'));
+        if (v !== undefined) setState(record, 'CurtainPosition', v);
+        break;
+      }
+      case 'gasdetector':
+      case 'GasDetector':
+      case 'Gasdetector':
+      case 'SmokeAlarm':
+      case 'smokeAlarm': {
+        const gas = msg.deviceType.toLowerCase() === 'gasdetector';
+        const key = gas ? 'GasSensorState' : 'SmokeSensorState';
+        if (!hasProperty(msg, key)) break;
+        const value = propertyValue(msg, key);
+        const v = toNumber(value);
+        if (v !== undefined) setState(record, key, v);
+        raise(record, gas ? 'gas' : 'smoke', isStateOne(value));
+        break;
+      }
+      case 'air_sensor':
+        if (msg.type === 'alert') raise(record, 'air', true);
+        break;
+      case 'Waterdetector':
+        if (isStateOne(propertyValue(msg, 'WaterSensorState'))) raise(record, 'water', true);
+        break;
+      case 'IR_sensor':
+        if (!isStateOne(propertyValue(msg, 'MotionAlarmState'))) break;
+        for (const entry of defenseArr) {
+          if (entry && entry.me === msg.deviceName && entry.defense === false) raise(record, 'motion', true);
+        }
+        break;
+      case 'emergency_button':
+        if (msg.type === 'alert') raise(record, 'emergency', true);
+        break;
+      default:
+        break;
+    }
+  }
+  return alarms;
+}
