@@ -11,12 +11,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = new World('demo');
   frames = [];
-  behaviour = new Behaviour(() => world, (text, users) => frames.push({ text, users }), {
-    pushDelayMs: 150,
-    curtainStepMs: 300,
-    curtainStep: 10,
-    ambientMs: 8000,
-  });
+  behaviour = new Behaviour(
+    () => world,
+    (text, users) => frames.push({ text, users }),
+    {
+      pushDelayMs: 150,
+      curtainStepMs: 300,
+      curtainStep: 10,
+      ambientMs: 8000,
+    },
+  );
 });
 afterEach(() => {
   behaviour.stop();
@@ -33,7 +37,11 @@ describe('reporting back', () => {
     vi.advanceTimersByTime(149);
     expect(frames).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(messages()[0]).toMatchObject({ deviceName: ME.sw2Living, deviceType: 'switch', items: { PowerSwitch_2: { value: 1 } } });
+    expect(messages()[0]).toMatchObject({
+      deviceName: ME.sw2Living,
+      deviceType: 'switch',
+      items: { PowerSwitch_2: { value: 1 } },
+    });
     expect(frames[0].users!.sort()).toEqual(world.membersOf(HOME.sunshine).sort());
   });
 

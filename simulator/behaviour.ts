@@ -24,16 +24,29 @@ export function messageKind(devtype: string): string {
 }
 
 /** The alarm each kind of device raises: attribute, alarm value, message title, what happened. */
-const ALARMS: Record<string, { attr: string; value: number; title: string; what: string; alert?: boolean }> = {
-  gasdetector: { attr: 'GasSensorState', value: 1, title: '可燃气体报警', what: '检测到燃气泄漏' },
-  smokealarm: { attr: 'SmokeSensorState', value: 1, title: '烟雾报警', what: '检测到烟雾' },
-  waterdetector: { attr: 'WaterSensorState', value: 1, title: '水浸报警', what: '检测到漏水' },
-  ir_sensor: { attr: 'MotionAlarmState', value: 1, title: '红外监测报警', what: '检测到有人移动' },
-  emergency_button: { attr: 'EmergencyTriggerAlarm', value: 1, title: '紧急按钮报警', what: '紧急按钮被按下', alert: true },
-  air_sensor: { attr: 'GasSensorState', value: 1, title: '环境监测报警', what: '空气质量异常', alert: true },
-  'ZG#JT-GASSensor-EF-#': { attr: 'A1', value: 34, title: '可燃气体报警', what: '检测到燃气泄漏' },
-  'ZG#SmokeSensor-EF-3#': { attr: 'A1', value: 34, title: '烟雾报警', what: '检测到烟雾' },
-};
+const ALARMS: Record<string, { attr: string; value: number; title: string; what: string; alert?: boolean }> =
+  {
+    gasdetector: { attr: 'GasSensorState', value: 1, title: '可燃气体报警', what: '检测到燃气泄漏' },
+    smokealarm: { attr: 'SmokeSensorState', value: 1, title: '烟雾报警', what: '检测到烟雾' },
+    waterdetector: { attr: 'WaterSensorState', value: 1, title: '水浸报警', what: '检测到漏水' },
+    ir_sensor: { attr: 'MotionAlarmState', value: 1, title: '红外监测报警', what: '检测到有人移动' },
+    emergency_button: {
+      attr: 'EmergencyTriggerAlarm',
+      value: 1,
+      title: '紧急按钮报警',
+      what: '紧急按钮被按下',
+      alert: true,
+    },
+    air_sensor: {
+      attr: 'GasSensorState',
+      value: 1,
+      title: '环境监测报警',
+      what: '空气质量异常',
+      alert: true,
+    },
+    'ZG#JT-GASSensor-EF-#': { attr: 'A1', value: 34, title: '可燃气体报警', what: '检测到燃气泄漏' },
+    'ZG#SmokeSensor-EF-3#': { attr: 'A1', value: 34, title: '烟雾报警', what: '检测到烟雾' },
+  };
 
 export function canAlarm(devtype: string): boolean {
   return devtype in ALARMS;
@@ -157,7 +170,8 @@ export class Behaviour {
       case 'switch': {
         if (typeof idx !== 'number' || idx < 1 || idx > 6) throw new Refusal('开关路数不正确');
         const key = `PowerSwitch_${idx}`;
-        if (dev.state[key] === undefined || dev.state[key] === null) throw new Refusal(`该开关没有第${idx}路`);
+        if (dev.state[key] === undefined || dev.state[key] === null)
+          throw new Refusal(`该开关没有第${idx}路`);
         const v = isOnText(valString);
         if (v === null) throw new Refusal('指令值不正确');
         dev.state[key] = v ? 1 : 0;
@@ -221,7 +235,10 @@ export class Behaviour {
         this.stopCurtain(dev, false);
         return;
       }
-      const next = pos < target ? Math.min(target, pos + this.opts.curtainStep) : Math.max(target, pos - this.opts.curtainStep);
+      const next =
+        pos < target
+          ? Math.min(target, pos + this.opts.curtainStep)
+          : Math.max(target, pos - this.opts.curtainStep);
       dev.state.CurtainPosition = next;
       this.push(dev, this.property(dev, { CurtainPosition: next }), 0);
       if (next === target) this.stopCurtain(dev, false);
@@ -250,7 +267,14 @@ export class Behaviour {
       if (defenseData === null) return;
       const rec = w.defenses.find((r) => r.me === dev.me);
       if (rec) rec.defense = defenseData;
-      else w.defenses.push({ id: w.nextId('defense'), deviceId: dev.id, me: dev.me, defense: defenseData, homeId: dev.homeId });
+      else
+        w.defenses.push({
+          id: w.nextId('defense'),
+          deviceId: dev.id,
+          me: dev.me,
+          defense: defenseData,
+          homeId: dev.homeId,
+        });
       return;
     }
     if (dev.stat !== 1) return;
@@ -279,7 +303,8 @@ export class Behaviour {
         // channel devices: the gateway family, super panels, gateway curtains
         for (const [k, v] of Object.entries(desired)) {
           const cur = dev.state[k];
-          if (!v || typeof v !== 'object' || Array.isArray(v) || typeof (v as JsonRecord).type !== 'number') continue;
+          if (!v || typeof v !== 'object' || Array.isArray(v) || typeof (v as JsonRecord).type !== 'number')
+            continue;
           const type = (v as JsonRecord).type as number;
           if (cur && typeof cur === 'object' && !Array.isArray(cur)) {
             if ((cur as JsonRecord).type === type) continue;
@@ -315,7 +340,11 @@ export class Behaviour {
   }
 
   /** Runs the scenes whose device trigger matches a change of the device. */
-  private trigger(dev: Device, changed: Record<string, number>, previous: Record<string, number | null>): void {
+  private trigger(
+    dev: Device,
+    changed: Record<string, number>,
+    previous: Record<string, number | null>,
+  ): void {
     const w = this.world();
     for (const c of w.conditions) {
       if (c.deviceId !== dev.id || c.conditionStatus !== 1) continue;
@@ -324,7 +353,8 @@ export class Behaviour {
       if (!(c.triggerAttribute in changed)) continue;
       const now = compare(changed[c.triggerAttribute], c.triggerCondition, c.triggerValue);
       const before = previous[c.triggerAttribute];
-      const was = before === null || before === undefined ? false : compare(before, c.triggerCondition, c.triggerValue);
+      const was =
+        before === null || before === undefined ? false : compare(before, c.triggerCondition, c.triggerValue);
       if (now && !was) this.runScene(s);
     }
   }

@@ -22,7 +22,13 @@ export interface Operation {
   file?: string;
 }
 
-const op = (method: Method, path: string, kind: BodyKind, fields: Record<string, string> = {}, extra: Partial<Operation> = {}): Operation => ({
+const op = (
+  method: Method,
+  path: string,
+  kind: BodyKind,
+  fields: Record<string, string> = {},
+  extra: Partial<Operation> = {},
+): Operation => ({
   method,
   path,
   kind,
@@ -59,7 +65,13 @@ export const OPERATIONS: Operation[] = [
 
   // houses and members
   GET('userBindingHome/getHomeInfoByUserId'),
-  POST('userBindingHome/getHomeMember', { id: 'id', homeId: 'id', userId: 'id', role: 'id', mainUserId: 'id' }),
+  POST('userBindingHome/getHomeMember', {
+    id: 'id',
+    homeId: 'id',
+    userId: 'id',
+    role: 'id',
+    mainUserId: 'id',
+  }),
   POST('userBindingHome/joinHomeSendInvitationCode', { invitationCode: 'string' }),
   POST('userBindingHome/addMemberSendInvitationCode', { phone: 'string', homeId: 'id' }),
   POST('userBindingHome/removeMember', { userId: 'id', homeId: 'id' }),
@@ -75,7 +87,13 @@ export const OPERATIONS: Operation[] = [
   // devices
   GET('device/selectDeviceAll'),
   GET('device/getDeviceByGroupsId', { groupsId: 'id' }),
-  op('POST', 'device/dragUpdateDeviceOrderIndex', 'jsonList', {}, { item: { id: 'id', orderIndex: 'integer' } }),
+  op(
+    'POST',
+    'device/dragUpdateDeviceOrderIndex',
+    'jsonList',
+    {},
+    { item: { id: 'id', orderIndex: 'integer' } },
+  ),
   POST('device/queryFavs', { agt: 'string' }),
   POST('device/controllerDevice', {
     agt: 'string',
@@ -99,7 +117,12 @@ export const OPERATIONS: Operation[] = [
   POST('device/filterSelectDeviceAllOrByGroupsId', { scenarioId: 'id', groupsId: '?id|null' }),
   GET('device/getDevListByMainUserIdAndType', { type: 'string' }),
   GET('deviceAlias/getDeviceAliasByDevId', { deviceId: 'id' }),
-  POST('deviceAlias/updateDeviceAlias', { id: '?id|null', deviceId: 'id', position: 'integer', positionAlias: 'string' }),
+  POST('deviceAlias/updateDeviceAlias', {
+    id: '?id|null',
+    deviceId: 'id',
+    position: 'integer',
+    positionAlias: 'string',
+  }),
   GET('gateWayConfiguration/queryDeviceDetail', { productKey: 'string', deviceName: 'string' }),
   GET('voiceControl/getVoiceControlByAgt', { agt: 'string' }),
   GET('defense/getByMe', { me: 'string' }),
@@ -147,7 +170,13 @@ export const OPERATIONS: Operation[] = [
     device: 'object',
   }),
   GET('deviceControllerinfo/getDeviceControllerinfoByUserId', { scenarioId: 'id' }),
-  PUT('deviceControllerinfo/update', { id: 'id', devType: 'string', me: 'string', data: 'string', agt: 'string' }),
+  PUT('deviceControllerinfo/update', {
+    id: 'id',
+    devType: 'string',
+    me: 'string',
+    data: 'string',
+    agt: 'string',
+  }),
   DELETE('deviceControllerinfo/delete', { idList: 'idList' }),
   POST('deviceControllerinfo/saveDeviceControllerinfo', {
     id: 'id',
@@ -188,10 +217,21 @@ export const OPERATIONS: Operation[] = [
   GET('airQualityChart/getChartByAirQuality', { devId: 'id' }),
 
   // cameras and photos
-  POST('camera/getCameraVideo', { deviceSerial: 'string', channelNo: 'id', protocol: 'integer', quality: 'integer' }),
+  POST('camera/getCameraVideo', {
+    deviceSerial: 'string',
+    channelNo: 'id',
+    protocol: 'integer',
+    quality: 'integer',
+  }),
   POST('camera/cameraSteering'),
   POST('camera/cameraSteeringStop'),
-  op('POST', 'camera/voiceIntercom', 'multipart', { deviceSerial: 'string', channelNo: 'id' }, { file: 'file' }),
+  op(
+    'POST',
+    'camera/voiceIntercom',
+    'multipart',
+    { deviceSerial: 'string', channelNo: 'id' },
+    { file: 'file' },
+  ),
   POST('photo/screenShot', { deviceSerial: 'string', channelNo: 'id' }),
   GET('photo/getGroupPhotoByUserId'),
   DELETE('photo/delete', { idList: 'idList' }),
@@ -231,7 +271,10 @@ function jsonTypeOk(value: unknown, type: string): boolean {
     case 'null':
       return value === null;
     case 'id':
-      return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && DIGITS.test(value));
+      return (
+        (typeof value === 'number' && Number.isInteger(value)) ||
+        (typeof value === 'string' && DIGITS.test(value))
+      );
     case 'idList':
       return typeof value === 'string' && /^\d+(,\d+)*$/.test(value);
     default:
@@ -259,7 +302,12 @@ function queryTypeOk(value: string, type: string): boolean {
   }
 }
 
-function checkRecord(rec: Record<string, unknown>, fields: Record<string, string>, where: string, query: boolean): string[] {
+function checkRecord(
+  rec: Record<string, unknown>,
+  fields: Record<string, string>,
+  where: string,
+  query: boolean,
+): string[] {
   const problems: string[] = [];
   for (const [name, raw] of Object.entries(fields)) {
     const spec = parseSpec(raw);
@@ -272,7 +320,8 @@ function checkRecord(rec: Record<string, unknown>, fields: Record<string, string
     const ok = query
       ? typeof value === 'string' && spec.types.some((t) => queryTypeOk(value, t))
       : spec.types.some((t) => jsonTypeOk(value, t));
-    if (!ok) problems.push(`${where}字段 "${name}" 应为 ${spec.types.join('|')}，收到 ${JSON.stringify(value)}`);
+    if (!ok)
+      problems.push(`${where}字段 "${name}" 应为 ${spec.types.join('|')}，收到 ${JSON.stringify(value)}`);
   }
   return problems;
 }
@@ -328,7 +377,9 @@ export function checkRequest(operation: Operation, req: IncomingRequest): string
         if (typeof item !== 'object' || item === null || Array.isArray(item)) {
           problems.push(`第 ${i + 1} 项应为 JSON 对象`);
         } else if (operation.item) {
-          problems.push(...checkRecord(item as Record<string, unknown>, operation.item, `第 ${i + 1} 项`, false));
+          problems.push(
+            ...checkRecord(item as Record<string, unknown>, operation.item, `第 ${i + 1} 项`, false),
+          );
         }
       });
       break;

@@ -39,7 +39,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     const { me, status } = json(req);
     const dev = deviceFor(sim, me);
     if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
-    if (status !== 'online' && status !== 'offline') return bad(reply, 400, 'status 应为 "online" 或 "offline"');
+    if (status !== 'online' && status !== 'offline')
+      return bad(reply, 400, 'status 应为 "online" 或 "offline"');
     return { ok: true, message: sim.behaviour.setStatus(dev, status) };
   });
 
@@ -47,7 +48,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     const { me, items } = json(req);
     const dev = deviceFor(sim, me);
     if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
-    if (!items || typeof items !== 'object' || Array.isArray(items)) return bad(reply, 400, 'items 应为 {属性: 数值}');
+    if (!items || typeof items !== 'object' || Array.isArray(items))
+      return bad(reply, 400, 'items 应为 {属性: 数值}');
     const readings: Record<string, number> = {};
     for (const [k, v] of Object.entries(items as Record<string, unknown>)) {
       if (typeof v !== 'number' || !Number.isFinite(v)) return bad(reply, 400, `items.${k} 应为数值`);
@@ -69,20 +71,25 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
 
   app.post('/__sim/fault', async (req, reply) => {
     const b = json(req);
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(reply, 400, 'path 应为以 "/" 开头的路径');
+    if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+      return bad(reply, 400, 'path 应为以 "/" 开头的路径');
     const fault: Fault = { path: b.path };
     if (b.status !== undefined) {
-      if (typeof b.status !== 'number' || b.status < 100 || b.status > 599) return bad(reply, 400, 'status 应为 HTTP 状态码');
+      if (typeof b.status !== 'number' || b.status < 100 || b.status > 599)
+        return bad(reply, 400, 'status 应为 HTTP 状态码');
       fault.status = b.status;
     }
     if (b.delayMs !== undefined) {
-      if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 120000) return bad(reply, 400, 'delayMs 应为 0…120000');
+      if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 120000)
+        return bad(reply, 400, 'delayMs 应为 0…120000');
       fault.delayMs = b.delayMs;
     }
     if (b.refusal !== undefined) {
       const r = b.refusal as Record<string, unknown> | null;
-      if (!r || typeof r !== 'object' || typeof r.exceptionMsg !== 'string') return bad(reply, 400, 'refusal 应为 {code?, exceptionMsg}');
-      if (r.code !== undefined && (typeof r.code !== 'number' || r.code === 1)) return bad(reply, 400, 'refusal.code 应为 1 以外的数');
+      if (!r || typeof r !== 'object' || typeof r.exceptionMsg !== 'string')
+        return bad(reply, 400, 'refusal 应为 {code?, exceptionMsg}');
+      if (r.code !== undefined && (typeof r.code !== 'number' || r.code === 1))
+        return bad(reply, 400, 'refusal.code 应为 1 以外的数');
       fault.refusal = {
         code: r.code as number | undefined,
         exceptionMsg: r.exceptionMsg,
@@ -91,7 +98,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     }
     if (b.refuse !== undefined) fault.refuse = b.refuse === true;
     if (b.times !== undefined) {
-      if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1) return bad(reply, 400, 'times 应为正整数');
+      if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)
+        return bad(reply, 400, 'times 应为正整数');
       fault.times = b.times;
     }
     if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse) {

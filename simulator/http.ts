@@ -6,7 +6,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { HANDLERS, publicHandlers } from './api';
 import { RawReply, type Ctx } from './api/context';
 import { Refusal } from './behaviour';
-import { API_PREFIX, OPERATION_BY_PATH, checkRequest, type IncomingRequest, type MultipartForm } from './contract';
+import {
+  API_PREFIX,
+  OPERATION_BY_PATH,
+  checkRequest,
+  type IncomingRequest,
+  type MultipartForm,
+} from './contract';
 import { controlRoutes } from './control';
 import { MultipartError, parseMultipart } from './multipart';
 import { redact, type LoggedRequest, type Sim } from './sim';
@@ -49,7 +55,6 @@ function flatQuery(query: unknown): Record<string, string> {
   return out;
 }
 
-
 interface Selection {
   house: Binding | null;
   void: boolean;
@@ -60,24 +65,31 @@ interface Selection {
 function selectHouse(sim: Sim, userId: number, raw: string | undefined): Selection {
   const rows = sim.world.bindingsOf(userId);
   const first = rows[0] ?? null;
-  if (raw === undefined || raw.trim() === '' || raw.trim() === '{}') return { house: first, void: false, bad: false };
+  if (raw === undefined || raw.trim() === '' || raw.trim() === '{}')
+    return { house: first, void: false, bad: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     return { house: first, void: false, bad: true };
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { house: first, void: false, bad: true };
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    return { house: first, void: false, bad: true };
   const rec = parsed as Record<string, unknown>;
-  if (rec.id === undefined || rec.id === null || rec.id === '') return { house: first, void: false, bad: false };
+  if (rec.id === undefined || rec.id === null || rec.id === '')
+    return { house: first, void: false, bad: false };
   const id = Number(rec.id);
-  const homeId = rec.homeId === undefined || rec.homeId === null || rec.homeId === '' ? null : Number(rec.homeId);
+  const homeId =
+    rec.homeId === undefined || rec.homeId === null || rec.homeId === '' ? null : Number(rec.homeId);
   const row = rows.find((b) => b.id === id && (homeId === null || b.homeId === homeId));
   return row ? { house: row, void: false, bad: false } : { house: first, void: true, bad: false };
 }
 
 function envelope(reply: FastifyReply, status: number, body: unknown) {
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(body));
 }
 
 export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance {
@@ -97,7 +109,10 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
   });
   app.addContentTypeParser(/^multipart\/form-data/i, { parseAs: 'buffer' }, (req, buf, done) => {
     try {
-      done(null, { kind: 'multipart', value: parseMultipart(buf as Buffer, header(req, 'content-type') ?? '') } satisfies Body);
+      done(null, {
+        kind: 'multipart',
+        value: parseMultipart(buf as Buffer, header(req, 'content-type') ?? ''),
+      } satisfies Body);
     } catch (e) {
       done(e instanceof MultipartError ? new BadBody(e.message) : (e as Error), undefined);
     }
@@ -136,7 +151,12 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
       return reply;
     }
     if (fault.status) {
-      return envelope(reply, fault.status, { code: 0, data: null, exceptionMsg: `模拟故障（HTTP ${fault.status}）`, exceptionCode: fault.status });
+      return envelope(reply, fault.status, {
+        code: 0,
+        data: null,
+        exceptionMsg: `模拟故障（HTTP ${fault.status}）`,
+        exceptionCode: fault.status,
+      });
     }
     if (fault.refusal) {
       return envelope(reply, 200, {
@@ -157,7 +177,10 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
       req.simLog.body = {
         fields: form.fields,
         files: Object.fromEntries(
-          Object.entries(form.files).map(([k, f]) => [k, { filename: f.filename, contentType: f.contentType, size: f.bytes.length }]),
+          Object.entries(form.files).map(([k, f]) => [
+            k,
+            { filename: f.filename, contentType: f.contentType, size: f.bytes.length },
+          ]),
         ),
       };
     } else {
@@ -173,7 +196,14 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
     const path = pathOf(req);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 400 && path.startsWith(API_PREFIX)) {
-      sim.recordViolation({ method: req.method, path, kind: 'malformed-body', problems: [err.message], query: flatQuery(req.query), body: null });
+      sim.recordViolation({
+        method: req.method,
+        path,
+        kind: 'malformed-body',
+        problems: [err.message],
+        query: flatQuery(req.query),
+        body: null,
+      });
     }
     const message = status === 500 ? `模拟器内部错误：${err.message}` : err.message;
     if (status === 500) console.error('[simulator]', req.method, path, err);
@@ -190,8 +220,20 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
     const query = flatQuery(req.query);
     const body = bodyOf(req);
     if (!operation || !handler) {
-      sim.recordViolation({ method: req.method, path, kind: 'unknown-path', problems: ['没有这个接口'], query, body: redact(body?.value) });
-      return envelope(reply, 404, { code: 0, data: null, exceptionMsg: `接口不存在：${path}`, exceptionCode: 404 });
+      sim.recordViolation({
+        method: req.method,
+        path,
+        kind: 'unknown-path',
+        problems: ['没有这个接口'],
+        query,
+        body: redact(body?.value),
+      });
+      return envelope(reply, 404, {
+        code: 0,
+        data: null,
+        exceptionMsg: `接口不存在：${path}`,
+        exceptionCode: 404,
+      });
     }
 
     const session = sim.sessions.get(header(req, 'token'));
@@ -205,10 +247,19 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
       bodyKind: body ? body.kind : 'none',
     };
     const problems = checkRequest(operation, incoming);
-    const selection = user ? selectHouse(sim, user.id, header(req, 'homeinfo')) : { house: null, void: false, bad: false };
+    const selection = user
+      ? selectHouse(sim, user.id, header(req, 'homeinfo'))
+      : { house: null, void: false, bad: false };
     if (selection.bad) problems.push('请求头 homeInfo 应为 JSON 对象的文本或 "{}"');
     if (problems.length) {
-      sim.recordViolation({ method: req.method, path, kind: 'contract', problems, query, body: redact(body?.value) });
+      sim.recordViolation({
+        method: req.method,
+        path,
+        kind: 'contract',
+        problems,
+        query,
+        body: redact(body?.value),
+      });
       return envelope(reply, 400, {
         code: 0,
         data: null,
@@ -232,10 +283,17 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
     };
     try {
       const data = await handler(ctx);
-      if (data instanceof RawReply) return reply.code(data.status).header('content-type', data.contentType).send(data.body);
-      return envelope(reply, 200, { code: 1, data: data === undefined ? null : data, exceptionMsg: null, exceptionCode: null });
+      if (data instanceof RawReply)
+        return reply.code(data.status).header('content-type', data.contentType).send(data.body);
+      return envelope(reply, 200, {
+        code: 1,
+        data: data === undefined ? null : data,
+        exceptionMsg: null,
+        exceptionCode: null,
+      });
     } catch (e) {
-      if (e instanceof Refusal) return envelope(reply, 200, { code: 0, data: null, exceptionMsg: e.message, exceptionCode: null });
+      if (e instanceof Refusal)
+        return envelope(reply, 200, { code: 0, data: null, exceptionMsg: e.message, exceptionCode: null });
       throw e;
     }
   };
@@ -260,9 +318,21 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req);
     if (path.startsWith('/camera-token/')) {
-      sim.recordViolation({ method: req.method, path, kind: 'unknown-path', problems: ['没有这个接口'], query: flatQuery(req.query), body: null });
+      sim.recordViolation({
+        method: req.method,
+        path,
+        kind: 'unknown-path',
+        problems: ['没有这个接口'],
+        query: flatQuery(req.query),
+        body: null,
+      });
     }
-    return envelope(reply, 404, { code: 0, data: null, exceptionMsg: `不存在：${req.method} ${path}`, exceptionCode: 404 });
+    return envelope(reply, 404, {
+      code: 0,
+      data: null,
+      exceptionMsg: `不存在：${req.method} ${path}`,
+      exceptionCode: 404,
+    });
   });
 
   return app;

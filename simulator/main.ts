@@ -30,12 +30,9 @@ async function main() {
   if (appDir && !existsSync(appDir)) throw new Error(`应用目录不存在：${appDir}`);
 
   const sim = await startSimulator({ port, host, appDir, seed, carrierPhone });
-  const lines = [
-    '',
-    'ORVANE智家 设备云模拟器已启动',
-    `  应用地址:   ${sim.url}/`,
-  ];
-  if (host === '0.0.0.0') for (const a of lanAddresses()) lines.push(`              http://${a}:${sim.port}/`);
+  const lines = ['', 'ORVANE智家 设备云模拟器已启动', `  应用地址:   ${sim.url}/`];
+  if (host === '0.0.0.0')
+    for (const a of lanAddresses()) lines.push(`              http://${a}:${sim.port}/`);
   lines.push(
     `  演示账号:   ${DEMO_PHONE}  密码 ${DEMO_PASSWORD}`,
     `  控制接口:   ${sim.url}/__sim/  (见 simulator/README.md)`,

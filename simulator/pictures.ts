@@ -47,7 +47,9 @@ function segmentText(text: string, x: number, y: number, h: number, color: strin
     };
     for (const s of on) {
       const [sx, sy, sw, sh] = seg[s];
-      parts.push(`<rect x="${sx.toFixed(1)}" y="${sy.toFixed(1)}" width="${sw.toFixed(1)}" height="${sh.toFixed(1)}" fill="${color}"/>`);
+      parts.push(
+        `<rect x="${sx.toFixed(1)}" y="${sy.toFixed(1)}" width="${sw.toFixed(1)}" height="${sh.toFixed(1)}" fill="${color}"/>`,
+      );
     }
     cx += w + t * 1.5;
   }

@@ -59,7 +59,15 @@ export class Hub {
 
   private accept(ws: WebSocket, token: string, userId: number): void {
     this.accepted++;
-    const conn: Conn = { id: this.nextId++, token, userId, openedAt: new Date().toISOString(), received: [], sent: 0, ws };
+    const conn: Conn = {
+      id: this.nextId++,
+      token,
+      userId,
+      openedAt: new Date().toISOString(),
+      received: [],
+      sent: 0,
+      ws,
+    };
     this.conns.add(conn);
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
@@ -72,7 +80,8 @@ export class Hub {
       } catch {
         return; // not JSON: ignored
       }
-      if (msg && typeof msg === 'object' && (msg as { type?: unknown }).type === 'Ping') this.send(conn, 'pong');
+      if (msg && typeof msg === 'object' && (msg as { type?: unknown }).type === 'Ping')
+        this.send(conn, 'pong');
     });
     ws.on('close', () => this.conns.delete(conn));
     ws.on('error', () => this.conns.delete(conn));

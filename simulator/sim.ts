@@ -59,7 +59,12 @@ export function redact(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redact);
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    out[k] = /password/i.test(k) && typeof v === 'string' ? '***' : k === 'code' && typeof v === 'string' ? '***' : redact(v);
+    out[k] =
+      /password/i.test(k) && typeof v === 'string'
+        ? '***'
+        : k === 'code' && typeof v === 'string'
+          ? '***'
+          : redact(v);
   }
   return out;
 }
@@ -83,7 +88,12 @@ export class Sim {
     this.behaviour = new Behaviour(
       () => this.world,
       (text, users) => this.hub.broadcast(text, users),
-      { pushDelayMs: opts.pushDelayMs, curtainStepMs: opts.curtainStepMs, curtainStep: opts.curtainStep, ambientMs: opts.ambientMs },
+      {
+        pushDelayMs: opts.pushDelayMs,
+        curtainStepMs: opts.curtainStepMs,
+        curtainStep: opts.curtainStep,
+        ambientMs: opts.ambientMs,
+      },
     );
     if (opts.ambient) this.behaviour.startAmbient();
   }

@@ -33,7 +33,11 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-export const SUPPORT_CONTACTS = { account: 'ORVANE智家服务号', phone: '400-820-6688', email: 'support@orvane-home.example' };
+export const SUPPORT_CONTACTS = {
+  account: 'ORVANE智家服务号',
+  phone: '400-820-6688',
+  email: 'support@orvane-home.example',
+};
 export const FILING_NUMBER = '浙ICP备2024012345号-1';
 
 function page(title: string, body: string): string {
@@ -44,7 +48,7 @@ function page(title: string, body: string): string {
 const PRIVACY = page(
   'ORVANE智家隐私政策',
   `<h1>ORVANE智家隐私政策</h1>
-<p>更新日期：2022年8月1日　生效日期：2022年8月1日</p>
+<p>更新日期：2022年8月1日<br>生效日期：2022年8月1日</p>
 <p>ORVANE智家（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们如何收集、使用、存储和保护您的个人信息，以及您享有的权利。</p>
 <h2>一、我们如何收集和使用您的信息</h2>
 <p>注册与登录时，我们收集您的手机号码或邮箱地址；连接和控制设备时，我们收集设备的标识与状态；管理房间、共享设备、推送消息和处理反馈时，我们仅收集实现这些功能所必需的信息。</p>
@@ -95,10 +99,17 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
       supportContacts: SUPPORT_CONTACTS,
       filingNumber: FILING_NUMBER,
       filingRegisterUrl: `${origin}/filing.html`,
-      cameraTest: { accessToken: sim.cameraAccessToken, url: `${origin}/files/camera/live/${serial}.mjpg?channel=1` },
+      cameraTest: {
+        accessToken: sim.cameraAccessToken,
+        url: `${origin}/files/camera/live/${serial}.mjpg?channel=1`,
+      },
     };
-    if (sim.opts.carrierPhone) settings.simulatedCarrier = { name: '中国移动', phoneNumber: sim.opts.carrierPhone };
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(settings));
+    if (sim.opts.carrierPhone)
+      settings.simulatedCarrier = { name: '中国移动', phoneNumber: sim.opts.carrierPhone };
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(settings));
   });
 
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
@@ -117,7 +128,10 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     if (stored) return reply.type(stored.contentType).send(stored.bytes);
 
     if (w.update && path === w.update.downloadPath.replace(/^\/+/, '')) {
-      return reply.type(TYPES['.apk']).header('content-disposition', 'attachment').send(updatePackage(w.update.versionNumber));
+      return reply
+        .type(TYPES['.apk'])
+        .header('content-disposition', 'attachment')
+        .send(updatePackage(w.update.versionNumber));
     }
     const covers = new Set([
       ...w.icons.filter((i) => i.type === 1).map((i) => i.path.replace(/^\/+/, '')),
@@ -129,7 +143,8 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     if (photo) return png(snapshot(path, photo.createtime));
 
     const cover = /^camera\/cover\/([^/]+)\.png$/.exec(path);
-    if (cover && w.devices.some((d) => d.devtype === 'camera' && d.state.deviceSerial === cover[1])) return png(cameraCover(cover[1]));
+    if (cover && w.devices.some((d) => d.devtype === 'camera' && d.state.deviceSerial === cover[1]))
+      return png(cameraCover(cover[1]));
 
     const live = /^camera\/live\/([^/]+)\.mjpg$/.exec(path);
     if (live) {
@@ -148,12 +163,14 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     const urlPath = req.url.split('?')[0];
     if (!root) {
       if (urlPath === '/' || urlPath === '/index.html') {
-        return reply.type('text/html; charset=utf-8').send(
-          page(
-            'ORVANE智家 设备云模拟器',
-            `<h1>ORVANE智家 设备云模拟器</h1><p>模拟器正在运行，但没有指定应用目录（--app dist）。</p><p>接口：<code>/smart-home-core-service/</code>；控制接口：<code>/__sim/</code>。</p>`,
-          ),
-        );
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            page(
+              'ORVANE智家 设备云模拟器',
+              `<h1>ORVANE智家 设备云模拟器</h1><p>模拟器正在运行，但没有指定应用目录（--app dist）。</p><p>接口：<code>/smart-home-core-service/</code>；控制接口：<code>/__sim/</code>。</p>`,
+            ),
+          );
       }
       return reply.code(404).send({ error: `不存在：${urlPath}` });
     }
@@ -166,7 +183,8 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     // an unknown asset is missing; any other path is a route of the app
     if (extname(rel) !== '') return reply.code(404).send({ error: `不存在：${urlPath}` });
     const index = join(root, 'index.html');
-    if (!(await stat(index).catch(() => null))?.isFile()) return reply.code(404).send({ error: '应用目录中没有 index.html' });
+    if (!(await stat(index).catch(() => null))?.isFile())
+      return reply.code(404).send({ error: '应用目录中没有 index.html' });
     return sendFile(reply, index);
   });
 }

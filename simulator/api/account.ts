@@ -106,7 +106,12 @@ export const publicHandlers: Record<string, Handler> = {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const w = ctx.world;
     w.smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS });
-    w.smsInbox.push({ phone, code, text: `【ORVANE智家】您的验证码是${code}，5分钟内有效。`, time: formatTime() });
+    w.smsInbox.push({
+      phone,
+      code,
+      text: `【ORVANE智家】您的验证码是${code}，5分钟内有效。`,
+      time: formatTime(),
+    });
     return 1;
   },
 
@@ -129,13 +134,22 @@ export const accountHandlers: Record<string, Handler> = {
 
   'user/getUserInfo': (ctx) => {
     const u = ctx.user;
-    return { id: u.id, phone: u.phone, email: u.email, userNickName: u.nickName, region: u.region, createtime: u.createtime };
+    return {
+      id: u.id,
+      phone: u.phone,
+      email: u.email,
+      userNickName: u.nickName,
+      region: u.region,
+      createtime: u.createtime,
+    };
   },
 
   'user/getSignature': (ctx) => {
     const timestamp = Date.now();
     const nonce = randomBytes(8).toString('hex');
-    const signature = createHmac('sha256', ctx.sim.signatureKey).update(`${ctx.user.id}:${timestamp}:${nonce}`).digest('hex');
+    const signature = createHmac('sha256', ctx.sim.signatureKey)
+      .update(`${ctx.user.id}:${timestamp}:${nonce}`)
+      .digest('hex');
     return { appKey: 'orvane-sim', userId: ctx.user.id, timestamp, nonce, signature };
   },
 
@@ -159,7 +173,14 @@ export const accountHandlers: Record<string, Handler> = {
     if (!/^\d{5,20}$/.test(contactInformation)) throw new Refusal('电话格式错误');
     const w = ctx.world;
     const id = w.nextId('feedback');
-    w.feedback.push({ id, userId: ctx.user.id, feedbackTitle, contactInformation, path, createtime: formatTime() });
+    w.feedback.push({
+      id,
+      userId: ctx.user.id,
+      feedbackTitle,
+      contactInformation,
+      path,
+      createtime: formatTime(),
+    });
     // the service's reply arrives as a system message
     w.messages.push({
       id: w.nextId('message'),

@@ -2,9 +2,25 @@
 
 import { canAlarm } from '../behaviour';
 import type { Device, JsonRecord } from '../world/types';
-import { Refusal, requireHouse, toId, idList, userDevice, userDeviceById, type Ctx, type Handler } from './context';
+import {
+  Refusal,
+  requireHouse,
+  toId,
+  idList,
+  userDevice,
+  userDeviceById,
+  type Ctx,
+  type Handler,
+} from './context';
 
-const TRIGGER_TYPES = new Set(['gasdetector', 'smokealarm', 'ir_sensor', 'emergency_button', 'waterdetector', 'air_sensor']);
+const TRIGGER_TYPES = new Set([
+  'gasdetector',
+  'smokealarm',
+  'ir_sensor',
+  'emergency_button',
+  'waterdetector',
+  'air_sensor',
+]);
 const ALL = '全部';
 
 function houseDevices(ctx: Ctx): Device[] {
@@ -26,7 +42,8 @@ function houseRoom(ctx: Ctx, id: unknown) {
 function checkRoomName(ctx: Ctx, homeId: number, name: string, exceptId: number | null): void {
   if (name.trim() === '') throw new Refusal('请输入房间名称');
   if (name.length > 20) throw new Refusal('房间名称不能超过20个字符');
-  if (ctx.world.rooms.some((r) => r.homeId === homeId && r.name === name && r.id !== exceptId)) throw new Refusal('名称重复！');
+  if (ctx.world.rooms.some((r) => r.homeId === homeId && r.name === name && r.id !== exceptId))
+    throw new Refusal('名称重复！');
 }
 
 /** The devices a scene may still take as actions: those of the house it has no action for yet. */
@@ -57,7 +74,12 @@ export const deviceHandlers: Record<string, Handler> = {
     const name: string = ctx.body.name;
     checkRoomName(ctx, house.homeId, name, null);
     const w = ctx.world;
-    w.rooms.push({ id: w.nextId('room'), homeId: house.homeId, name, orderIndex: w.roomsOf(house.homeId).length + 1 });
+    w.rooms.push({
+      id: w.nextId('room'),
+      homeId: house.homeId,
+      name,
+      orderIndex: w.roomsOf(house.homeId).length + 1,
+    });
     return 1;
   },
 
@@ -73,7 +95,8 @@ export const deviceHandlers: Record<string, Handler> = {
     const rooms = idList(ctx.query.idList).map((id) => houseRoom(ctx, id));
     for (const room of rooms) {
       if (room.name === ALL) throw new Refusal('默认分组不能删除');
-      if (ctx.world.devices.some((d) => d.groupsId === room.id)) throw new Refusal('该房间下还有设备，无法删除');
+      if (ctx.world.devices.some((d) => d.groupsId === room.id))
+        throw new Refusal('该房间下还有设备，无法删除');
     }
     const ids = new Set(rooms.map((r) => r.id));
     ctx.world.rooms = ctx.world.rooms.filter((r) => !ids.has(r.id));
@@ -83,7 +106,8 @@ export const deviceHandlers: Record<string, Handler> = {
   'groupsConsoleManage/saveOrUpdate': (ctx) => {
     const homeId = toId(ctx.body.homeId);
     const room = ctx.world.room(toId(ctx.body.id) ?? -1);
-    if (!room || room.homeId !== homeId || !ctx.world.isMember(ctx.user.id, room.homeId)) throw new Refusal('房间不存在');
+    if (!room || room.homeId !== homeId || !ctx.world.isMember(ctx.user.id, room.homeId))
+      throw new Refusal('房间不存在');
     if (room.name === ALL) throw new Refusal('默认分组不能修改');
     checkRoomName(ctx, room.homeId, ctx.body.name, room.id);
     room.name = ctx.body.name;
@@ -102,9 +126,17 @@ export const deviceHandlers: Record<string, Handler> = {
 
   'device/getDevByMe': (ctx) => ctx.world.deviceOut(userDevice(ctx, ctx.query.me)),
 
-  'device/getDevGangedListByHome': (ctx) => out(ctx, houseDevices(ctx).filter((d) => TRIGGER_TYPES.has(d.devtype))),
+  'device/getDevGangedListByHome': (ctx) =>
+    out(
+      ctx,
+      houseDevices(ctx).filter((d) => TRIGGER_TYPES.has(d.devtype)),
+    ),
 
-  'device/getDevListByMainUserIdAndType': (ctx) => out(ctx, houseDevices(ctx).filter((d) => d.devtype === ctx.query.type)),
+  'device/getDevListByMainUserIdAndType': (ctx) =>
+    out(
+      ctx,
+      houseDevices(ctx).filter((d) => d.devtype === ctx.query.type),
+    ),
 
   'device/filterSelectDeviceAll': (ctx) => {
     const house = requireHouse(ctx);
@@ -189,7 +221,12 @@ export const deviceHandlers: Record<string, Handler> = {
 
   'gateWayConfiguration/queryDeviceDetail': (ctx) => {
     const dev = userDevice(ctx, ctx.query.deviceName);
-    return { productKey: dev.agt, deviceName: dev.me, status: dev.stat === 1 ? 'ONLINE' : 'OFFLINE', alarm: canAlarm(dev.devtype) };
+    return {
+      productKey: dev.agt,
+      deviceName: dev.me,
+      status: dev.stat === 1 ? 'ONLINE' : 'OFFLINE',
+      alarm: canAlarm(dev.devtype),
+    };
   },
 
   // ---------------------------------------------------------------- gang names
@@ -202,13 +239,17 @@ export const deviceHandlers: Record<string, Handler> = {
   'deviceAlias/updateDeviceAlias': (ctx) => {
     const dev = userDeviceById(ctx, ctx.body.deviceId);
     const { position, positionAlias } = ctx.body;
-    const gangs = Object.keys(dev.state).filter((k) => /^PowerSwitch_\d$/.test(k) && dev.state[k] !== null).length;
+    const gangs = Object.keys(dev.state).filter(
+      (k) => /^PowerSwitch_\d$/.test(k) && dev.state[k] !== null,
+    ).length;
     if (position < 1 || position > Math.max(gangs, 1)) throw new Refusal('开关路数不正确');
     if (positionAlias.trim() === '') throw new Refusal('名称不能为空！');
     if (positionAlias.length > 8) throw new Refusal('名称不能超过8个字符');
     const w = ctx.world;
     const id = toId(ctx.body.id);
-    const existing = w.aliases.find((a) => a.deviceId === dev.id && (id !== null ? a.id === id : a.position === position));
+    const existing = w.aliases.find(
+      (a) => a.deviceId === dev.id && (id !== null ? a.id === id : a.position === position),
+    );
     if (id !== null && !existing) throw new Refusal('名称记录不存在');
     if (existing) {
       existing.position = position;
@@ -226,7 +267,8 @@ export const deviceHandlers: Record<string, Handler> = {
     return ctx.world.defenses.find((r) => r.me === dev.me) ?? null;
   },
 
-  'defense/getByHome': (ctx) => (ctx.house ? ctx.world.defenses.filter((r) => r.homeId === ctx.house!.homeId) : []),
+  'defense/getByHome': (ctx) =>
+    ctx.house ? ctx.world.defenses.filter((r) => r.homeId === ctx.house!.homeId) : [],
 
   'defense/save': (ctx) => {
     const dev = userDeviceById(ctx, ctx.body.deviceId);
@@ -236,7 +278,13 @@ export const deviceHandlers: Record<string, Handler> = {
     let rec = w.defenses.find((r) => r.me === dev.me);
     if (rec) rec.defense = ctx.body.defense;
     else {
-      rec = { id: w.nextId('defense'), deviceId: dev.id, me: dev.me, defense: ctx.body.defense, homeId: dev.homeId };
+      rec = {
+        id: w.nextId('defense'),
+        deviceId: dev.id,
+        me: dev.me,
+        defense: ctx.body.defense,
+        homeId: dev.homeId,
+      };
       w.defenses.push(rec);
     }
     return rec;
@@ -255,7 +303,10 @@ export const deviceHandlers: Record<string, Handler> = {
 
   'voiceControl/getVoiceControlByAgt': (ctx) => {
     const agt: string = ctx.query.agt;
-    if (!houseDevices(ctx).some((d) => d.agt === agt) && !ctx.world.devices.some((d) => d.agt === agt && ctx.world.isMember(ctx.user.id, d.homeId))) {
+    if (
+      !houseDevices(ctx).some((d) => d.agt === agt) &&
+      !ctx.world.devices.some((d) => d.agt === agt && ctx.world.isMember(ctx.user.id, d.homeId))
+    ) {
       return null;
     }
     const v = ctx.world.voice.find((x) => x.agt === agt);

@@ -23,7 +23,14 @@ export const houseHandlers: Record<string, Handler> = {
       .sort((a, b) => a.role - b.role || a.id - b.id)
       .map((b) => {
         const u = w.userById(b.userId);
-        return { id: b.id, phone: u?.phone ?? u?.email ?? '', nickName: u?.nickName ?? '', role: b.role, homeId, userId: b.userId };
+        return {
+          id: b.id,
+          phone: u?.phone ?? u?.email ?? '',
+          nickName: u?.nickName ?? '',
+          role: b.role,
+          homeId,
+          userId: b.userId,
+        };
       });
     return {
       address: house.address,

@@ -31,7 +31,8 @@ function messageOut(m: Message) {
 
 function houseCamera(ctx: Ctx, serial: string) {
   const dev = ctx.world.devices.find(
-    (d) => d.devtype === 'camera' && d.state.deviceSerial === serial && ctx.world.isMember(ctx.user.id, d.homeId),
+    (d) =>
+      d.devtype === 'camera' && d.state.deviceSerial === serial && ctx.world.isMember(ctx.user.id, d.homeId),
   );
   if (!dev) throw new Refusal('摄像头不存在');
   return dev;
@@ -126,7 +127,8 @@ export const messageHandlers: Record<string, Handler> = {
           .map((r) => ({ id: r.id, createTime: r.createTime, report: JSON.stringify(r.lines) }))
       : [],
 
-  'airQualityReport/getAirQualityDay': (ctx) => (ctx.house ? (ctx.world.guardDays.get(ctx.house.homeId) ?? 0) : 0),
+  'airQualityReport/getAirQualityDay': (ctx) =>
+    ctx.house ? (ctx.world.guardDays.get(ctx.house.homeId) ?? 0) : 0,
 
   'devcharBingdingHome/getByHome': (ctx) => {
     if (!ctx.house) return null;
@@ -139,9 +141,12 @@ export const messageHandlers: Record<string, Handler> = {
     const body = ctx.body;
     const next = { ...b };
     if (typeof body.autoPush === 'boolean') next.autoPush = body.autoPush;
-    if ('airQualityChartTemperatureId' in body) next.airQualityChartTemperatureId = chartIdOf(ctx, body.airQualityChartTemperatureId);
-    if ('airQualityChartHumidityId' in body) next.airQualityChartHumidityId = chartIdOf(ctx, body.airQualityChartHumidityId);
-    if ('airQualityChartPm25Id' in body) next.airQualityChartPm25Id = chartIdOf(ctx, body.airQualityChartPm25Id);
+    if ('airQualityChartTemperatureId' in body)
+      next.airQualityChartTemperatureId = chartIdOf(ctx, body.airQualityChartTemperatureId);
+    if ('airQualityChartHumidityId' in body)
+      next.airQualityChartHumidityId = chartIdOf(ctx, body.airQualityChartHumidityId);
+    if ('airQualityChartPm25Id' in body)
+      next.airQualityChartPm25Id = chartIdOf(ctx, body.airQualityChartPm25Id);
     Object.assign(b, next);
     return 1;
   },
@@ -180,7 +185,12 @@ export const messageHandlers: Record<string, Handler> = {
     const ok = dev.stat === 1 && ctx.form!.files.file.bytes.length > 0;
     const reply = ok
       ? { code: 1, data: 1, exceptionMsg: null, exceptionCode: null }
-      : { code: 0, data: 0, exceptionMsg: dev.stat === 1 ? '语音文件为空' : '设备不在线', exceptionCode: null };
+      : {
+          code: 0,
+          data: 0,
+          exceptionMsg: dev.stat === 1 ? '语音文件为空' : '设备不在线',
+          exceptionCode: null,
+        };
     return new RawReply(200, JSON.stringify(reply), 'text/plain; charset=utf-8');
   },
 
@@ -225,7 +235,10 @@ export const messageHandlers: Record<string, Handler> = {
     if (file.bytes.length === 0) return new RawReply(400, '文件为空');
     const ext = (/\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1] ?? 'bin').toLowerCase();
     const path = `group1/M00/01/${randomBytes(2).toString('hex')}/${randomBytes(12).toString('hex')}.${ext}`;
-    ctx.world.files.set(path, { bytes: file.bytes, contentType: file.contentType || 'application/octet-stream' });
+    ctx.world.files.set(path, {
+      bytes: file.bytes,
+      contentType: file.contentType || 'application/octet-stream',
+    });
     return new RawReply(201, path);
   },
 };

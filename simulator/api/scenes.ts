@@ -3,7 +3,16 @@
 
 import type { DeviceControllerinfo, Json, JsonRecord, Scenario } from '../world/types';
 import { formatTime } from '../world/world';
-import { houseScene, Refusal, requireHouse, toId, idList, userDeviceById, type Ctx, type Handler } from './context';
+import {
+  houseScene,
+  Refusal,
+  requireHouse,
+  toId,
+  idList,
+  userDeviceById,
+  type Ctx,
+  type Handler,
+} from './context';
 
 /** The attributes each device type offers as a trigger, with their display texts. */
 export const TRIGGER_ATTRIBUTES: Record<string, Record<string, string>> = {
@@ -128,7 +137,8 @@ function sceneList(ctx: Ctx): Scenario[] {
       const pa = a.onTop === 1 ? 0 : 1;
       const pb = b.onTop === 1 ? 0 : 1;
       if (pa !== pb) return pa - pb;
-      if (pa === 0 && a.onTopTime !== b.onTopTime) return (b.onTopTime ?? '').localeCompare(a.onTopTime ?? '');
+      if (pa === 0 && a.onTopTime !== b.onTopTime)
+        return (b.onTopTime ?? '').localeCompare(a.onTopTime ?? '');
       return a.orderIndex - b.orderIndex || a.id - b.id;
     });
 }
@@ -250,7 +260,10 @@ export const sceneHandlers: Record<string, Handler> = {
   'deviceControllerinfo/getDeviceControllerinfoByUserId': (ctx) => {
     const s = houseScene(ctx, ctx.query.scenarioId);
     const w = ctx.world;
-    const groups = new Map<string, { id: number | null; name: string; deviceControllerinfos: JsonRecord[] }>();
+    const groups = new Map<
+      string,
+      { id: number | null; name: string; deviceControllerinfos: JsonRecord[] }
+    >();
     for (const a of w.actions.filter((x) => x.scenarioId === s.id).sort((x, y) => x.id - y.id)) {
       const key = String(a.groupsId);
       let g = groups.get(key);

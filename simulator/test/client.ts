@@ -29,7 +29,9 @@ export class TestSim {
   }
 
   async http(path: string, o: CallOptions = {}): Promise<Reply> {
-    const qs = o.query ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString() : '';
+    const qs = o.query
+      ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
+      : '';
     const headers: Record<string, string> = {};
     if (o.token !== undefined) headers.token = o.token;
     if (o.homeInfo !== undefined) headers.homeInfo = o.homeInfo;
@@ -41,7 +43,11 @@ export class TestSim {
       body = JSON.stringify(o.body);
       headers['content-type'] = 'application/json';
     }
-    const res = await fetch(this.url + path + qs, { method: o.method ?? (body ? 'POST' : 'GET'), headers, body });
+    const res = await fetch(this.url + path + qs, {
+      method: o.method ?? (body ? 'POST' : 'GET'),
+      headers,
+      body,
+    });
     const text = await res.text();
     let parsed: unknown = text;
     try {
@@ -112,7 +118,10 @@ export class LiveSocket {
     }
     this.cursor = this.frames.length;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching frame; got: ' + this.frames.join(' | '))), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error('no matching frame; got: ' + this.frames.join(' | '))),
+        timeoutMs,
+      );
       this.waiters.push({
         test,
         resolve: (f) => {
@@ -159,6 +168,18 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
 }
 
 /** `homeInfo` header text of a house row. */
-export function homeInfoOf(row: { id: number; homeId: number; userId: number; role: number; mainUserId: number }): string {
-  return JSON.stringify({ id: row.id, homeId: row.homeId, userId: row.userId, role: row.role, mainUserId: row.mainUserId });
+export function homeInfoOf(row: {
+  id: number;
+  homeId: number;
+  userId: number;
+  role: number;
+  mainUserId: number;
+}): string {
+  return JSON.stringify({
+    id: row.id,
+    homeId: row.homeId,
+    userId: row.userId,
+    role: row.role,
+    mainUserId: row.mainUserId,
+  });
 }

@@ -26,11 +26,41 @@ function ry(body: Record<string, unknown>) {
 
 describe('device commands', () => {
   it.each([
-    ['a gang of a two-gang switch', { agt: AGT.switch, me: ME.sw2Living, idx: 2, valString: 'on', devType: 'switch' }, 'switch', 'PowerSwitch_2', 1],
-    ['the power of a light', { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 'off', devType: 'light' }, 'light', 'LightSwitch', 0],
-    ['the brightness of a light', { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 35, devType: 'light' }, 'light', 'Brightness', 35],
-    ['a brightness sent as text', { agt: AGT.light, me: ME.lightLiving, idx: null, valString: '42', devType: 'light' }, 'light', 'Brightness', 42],
-    ['the colour temperature', { agt: AGT.light, me: ME.lightLiving, idx: 2, valString: 6500, devType: 'light' }, 'light', 'ColorTemperature', 6500],
+    [
+      'a gang of a two-gang switch',
+      { agt: AGT.switch, me: ME.sw2Living, idx: 2, valString: 'on', devType: 'switch' },
+      'switch',
+      'PowerSwitch_2',
+      1,
+    ],
+    [
+      'the power of a light',
+      { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 'off', devType: 'light' },
+      'light',
+      'LightSwitch',
+      0,
+    ],
+    [
+      'the brightness of a light',
+      { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 35, devType: 'light' },
+      'light',
+      'Brightness',
+      35,
+    ],
+    [
+      'a brightness sent as text',
+      { agt: AGT.light, me: ME.lightLiving, idx: null, valString: '42', devType: 'light' },
+      'light',
+      'Brightness',
+      42,
+    ],
+    [
+      'the colour temperature',
+      { agt: AGT.light, me: ME.lightLiving, idx: 2, valString: 6500, devType: 'light' },
+      'light',
+      'ColorTemperature',
+      6500,
+    ],
   ])('switches %s and reports it on the socket', async (_what, cmd, kind, prop, value) => {
     const r = await ry(cmd);
     expect(r.body).toEqual({ code: 1, data: { status: 'success' }, exceptionMsg: null, exceptionCode: null });
@@ -41,8 +71,14 @@ describe('device commands', () => {
   });
 
   it.each([
-    ['an offline device', { agt: AGT.light, me: ME.lightSecond, idx: null, valString: 'on', devType: 'light' }],
-    ['a switch whose commands do not go this way (manufacturers 3)', { agt: 'a1hSwitchM3', me: ME.sw2MasterM3, idx: 1, valString: 'on', devType: 'switch' }],
+    [
+      'an offline device',
+      { agt: AGT.light, me: ME.lightSecond, idx: null, valString: 'on', devType: 'light' },
+    ],
+    [
+      'a switch whose commands do not go this way (manufacturers 3)',
+      { agt: 'a1hSwitchM3', me: ME.sw2MasterM3, idx: 1, valString: 'on', devType: 'switch' },
+    ],
   ])('answers failure for %s and changes nothing', async (_what, cmd) => {
     const before = await device(cmd.me as string);
     expect((await ry(cmd)).body.data).toEqual({ status: 'failure' });
@@ -50,10 +86,22 @@ describe('device commands', () => {
   });
 
   it.each([
-    ['a gang the switch does not have', { agt: AGT.switch, me: ME.sw2Living, idx: 4, valString: 'on', devType: 'switch' }],
-    ['a device of another account', { agt: AGT.switch, me: 'no-such-device', idx: 1, valString: 'on', devType: 'switch' }],
-    ['a mismatched product key', { agt: 'forged', me: ME.sw2Living, idx: 1, valString: 'on', devType: 'switch' }],
-    ['a brightness out of range', { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 250, devType: 'light' }],
+    [
+      'a gang the switch does not have',
+      { agt: AGT.switch, me: ME.sw2Living, idx: 4, valString: 'on', devType: 'switch' },
+    ],
+    [
+      'a device of another account',
+      { agt: AGT.switch, me: 'no-such-device', idx: 1, valString: 'on', devType: 'switch' },
+    ],
+    [
+      'a mismatched product key',
+      { agt: 'forged', me: ME.sw2Living, idx: 1, valString: 'on', devType: 'switch' },
+    ],
+    [
+      'a brightness out of range',
+      { agt: AGT.light, me: ME.lightLiving, idx: null, valString: 250, devType: 'light' },
+    ],
   ])('refuses %s', async (_what, cmd) => {
     const r = await ry(cmd);
     expect(r.status).toBe(200);
@@ -97,7 +145,8 @@ describe('device commands', () => {
     expect(r.body.code).toBe(1);
     const io = await socket.message(ME.slswIf3, (m) => m.type === 'io');
     expect(io.msg).toEqual({ idx: 'L2', type: 129 });
-    const favs = (await sim.api('device/queryFavs', { token, body: { agt: AGT.gateway } })).body.data.dataList;
+    const favs = (await sim.api('device/queryFavs', { token, body: { agt: AGT.gateway } })).body.data
+      .dataList;
     expect(favs).toHaveLength(6);
     expect(favs.find((b: any) => b.idx === 'L2').onOffStatus).toBe('on');
   });
@@ -118,14 +167,20 @@ describe('the control surface drives devices', () => {
     expect(msg).toMatchObject({ deviceType: kind, items: { [prop]: { value: 1 } } });
     expect(msg.type).toBe(type);
     expect((await sim.api('message/getNumberOfUnreadMessages', { token })).body.data[1]).toBe(before + 1);
-    const rows = (await sim.api('message/getMessageList', { token, body: { messageTitle: title } })).body.data;
+    const rows = (await sim.api('message/getMessageList', { token, body: { messageTitle: title } })).body
+      .data;
     expect(rows[0].messageDetails).toContain('阳光花园A栋1单元101');
   });
 
   it('runs the scene whose device trigger an alarm fires', async () => {
     await sim.control('alarm', { me: ME.smokeKitchen });
     const m = await socket.message(ME.sw6Second);
-    expect(Object.keys(m.items).sort()).toEqual(['PowerSwitch_2', 'PowerSwitch_3', 'PowerSwitch_5', 'PowerSwitch_6']);
+    expect(Object.keys(m.items).sort()).toEqual([
+      'PowerSwitch_2',
+      'PowerSwitch_3',
+      'PowerSwitch_5',
+      'PowerSwitch_6',
+    ]);
   });
 
   it.each([
@@ -139,7 +194,10 @@ describe('the control surface drives devices', () => {
     await sim.control('status', { me: ME.sw2Living, status: 'offline' });
     expect((await socket.message(ME.sw2Living)).status).toBe('offline');
     expect((await device(ME.sw2Living)).stat).toBe(0);
-    expect((await ry({ agt: AGT.switch, me: ME.sw2Living, idx: 1, valString: 'on', devType: 'switch' })).body.data.status).toBe('failure');
+    expect(
+      (await ry({ agt: AGT.switch, me: ME.sw2Living, idx: 1, valString: 'on', devType: 'switch' })).body.data
+        .status,
+    ).toBe('failure');
     await sim.control('status', { me: ME.sw2Living, status: 'online' });
     expect((await socket.message(ME.sw2Living, (m) => m.status === 'online')).status).toBe('online');
   });
@@ -162,14 +220,20 @@ describe('the control surface drives devices', () => {
 
 describe('scenes', () => {
   it('runs a scene by applying its actions', async () => {
-    const r = await sim.api('deviceControllerinfo/scenarioDeviceController', { token, query: { scenarioId: SCENE.home } });
+    const r = await sim.api('deviceControllerinfo/scenarioDeviceController', {
+      token,
+      query: { scenarioId: SCENE.home },
+    });
     expect(r.body.data).toBe(1);
     expect((await socket.message(ME.sw2Living)).items.PowerSwitch_2.value).toBe(1);
     await socket.message(ME.curtainLiving, (m) => m.items.CurtainPosition.value === 100, 5000);
   });
 
   it('refuses to run by hand a timed scene that is switched off', async () => {
-    const r = await sim.api('deviceControllerinfo/scenarioDeviceController', { token, query: { scenarioId: SCENE.sleep } });
+    const r = await sim.api('deviceControllerinfo/scenarioDeviceController', {
+      token,
+      query: { scenarioId: SCENE.sleep },
+    });
     expect(r.body).toMatchObject({ code: 0, exceptionMsg: '该情景无法手动触发!' });
   });
 
@@ -183,23 +247,48 @@ describe('scenes', () => {
         iconUrl: 'icon-naozhong',
         timerTime: '21:00',
         week: '6,7',
-        deviceControllerinfos: [{ ...sw, data: JSON.stringify({ PowerSwitch_1: 1 }), dataJSONO: { PowerSwitch_1: 1 } }],
+        deviceControllerinfos: [
+          { ...sw, data: JSON.stringify({ PowerSwitch_1: 1 }), dataJSONO: { PowerSwitch_1: 1 } },
+        ],
         iconId: 8,
       },
     });
     expect(save.body.code).toBe(1);
-    const list = async () => (await sim.api('scenario/getScenarioByUserId', { token, query: { type: 2 } })).body.data;
+    const list = async () =>
+      (await sim.api('scenario/getScenarioByUserId', { token, query: { type: 2 } })).body.data;
     const created = (await list()).find((s: any) => s.name === '观影');
-    expect(created).toMatchObject({ iconPath: 'icon-naozhong', timingStatus: 1, week: '6,7', timerTime: '21:00', status: 1 });
+    expect(created).toMatchObject({
+      iconPath: 'icon-naozhong',
+      timingStatus: 1,
+      week: '6,7',
+      timerTime: '21:00',
+      status: 1,
+    });
 
-    expect((await sim.api('scenario/scenarioOnTop', { token, query: { scenarioId: created.id, onTop: 1 } })).body.data).toBe(1);
+    expect(
+      (await sim.api('scenario/scenarioOnTop', { token, query: { scenarioId: created.id, onTop: 1 } })).body
+        .data,
+    ).toBe(1);
     expect((await list())[0].id).toBe(created.id);
 
     await sim.api('scenario/isTiming', { token, query: { scenarioId: created.id, flag: 0 } });
     expect((await list())[0]).toMatchObject({ timingStatus: 0, conditionStatus: 0 });
 
-    const actions = (await sim.api('deviceControllerinfo/getDeviceControllerinfoByUserId', { token, query: { scenarioId: created.id } })).body.data;
-    expect(actions).toEqual([{ id: ROOM.living, name: '客厅', deviceControllerinfos: [expect.objectContaining({ me: ME.sw1Living, dataJSONO: { PowerSwitch_1: 1 } })] }]);
+    const actions = (
+      await sim.api('deviceControllerinfo/getDeviceControllerinfoByUserId', {
+        token,
+        query: { scenarioId: created.id },
+      })
+    ).body.data;
+    expect(actions).toEqual([
+      {
+        id: ROOM.living,
+        name: '客厅',
+        deviceControllerinfos: [
+          expect.objectContaining({ me: ME.sw1Living, dataJSONO: { PowerSwitch_1: 1 } }),
+        ],
+      },
+    ]);
 
     await sim.api('scenario/deleteScenario', { token, query: { scenarioId: created.id } });
     expect((await list()).some((s: any) => s.id === created.id)).toBe(false);
@@ -212,9 +301,12 @@ describe('scenes', () => {
 
   it('adds an action to an existing scene and offers the device no more', async () => {
     const offered = async () =>
-      (await sim.api('device/filterSelectDeviceAllOrByGroupsId', { token, body: { scenarioId: SCENE.home, groupsId: ROOM.living } })).body.data.map(
-        (d: any) => d.me,
-      );
+      (
+        await sim.api('device/filterSelectDeviceAllOrByGroupsId', {
+          token,
+          body: { scenarioId: SCENE.home, groupsId: ROOM.living },
+        })
+      ).body.data.map((d: any) => d.me);
     expect(await offered()).toContain(ME.ktLiving);
     expect(await offered()).not.toContain(ME.sw2Living);
     const kt = await device(ME.ktLiving);
@@ -247,14 +339,30 @@ describe('scenes', () => {
         triggerValue: 30,
         triggerCondition: 2,
         device: air,
-        scenario: { name: '降温', imgUrl: null, iconUrl: null, timerTime: null, week: null, deviceControllerinfos: null, iconId: null, conditionStatus: 1 },
+        scenario: {
+          name: '降温',
+          imgUrl: null,
+          iconUrl: null,
+          timerTime: null,
+          week: null,
+          deviceControllerinfos: null,
+          iconId: null,
+          conditionStatus: 1,
+        },
       },
     });
     expect(create.body.data).toBe(1);
-    const scene = (await sim.api('scenario/getScenarioByUserId', { token, query: { type: 2 } })).body.data.find((s: any) => s.name === '降温');
+    const scene = (
+      await sim.api('scenario/getScenarioByUserId', { token, query: { type: 2 } })
+    ).body.data.find((s: any) => s.name === '降温');
     expect(scene).toMatchObject({ conditionStatus: 1, timingStatus: 0 });
-    const cond = (await sim.api('sceneCondition/getBySceneId', { token, query: { scenarioId: scene.id } })).body.data;
-    expect(cond).toMatchObject({ triggerAttribute: 'CurrentTemperature', triggerCondition: 2, triggerValue: 30 });
+    const cond = (await sim.api('sceneCondition/getBySceneId', { token, query: { scenarioId: scene.id } }))
+      .body.data;
+    expect(cond).toMatchObject({
+      triggerAttribute: 'CurrentTemperature',
+      triggerCondition: 2,
+      triggerValue: 30,
+    });
     expect(cond.device.me).toBe(ME.airLiving);
 
     const edit = await sim.api('sceneCondition/update', {
@@ -262,7 +370,8 @@ describe('scenes', () => {
       body: { ...cond, triggerCondition: 3, triggerValue: 16, conditionStatus: 1, timingStatus: 1 },
     });
     expect(edit.body.data).toBe(1);
-    const again = (await sim.api('sceneCondition/getBySceneId', { token, query: { scenarioId: scene.id } })).body.data;
+    const again = (await sim.api('sceneCondition/getBySceneId', { token, query: { scenarioId: scene.id } }))
+      .body.data;
     expect(again).toMatchObject({ id: cond.id, triggerCondition: 3, triggerValue: 16 });
   });
 
@@ -273,7 +382,14 @@ describe('scenes', () => {
     const dev = await device(me);
     const r = await sim.api('sceneCondition/create', {
       token,
-      body: { deviceId: dev.id, triggerAttribute: attr, triggerValue: 1, triggerCondition: 1, device: dev, scenario: { name: '测试' } },
+      body: {
+        deviceId: dev.id,
+        triggerAttribute: attr,
+        triggerValue: 1,
+        triggerCondition: 1,
+        device: dev,
+        scenario: { name: '测试' },
+      },
     });
     expect(r.body.code).toBe(0);
   });
@@ -291,33 +407,54 @@ describe('rooms, names, ordering and defense persist', () => {
     const rooms = (await sim.api('groupsManage/selectGroupsManageByUserId', { token })).body.data.records;
     const kid = rooms.find((r: any) => r.name === '儿童房');
     expect(kid.number).toBe(0);
-    expect((await sim.api('groupsManage/update', { token, method: 'PUT', body: { name: '游戏室', id: kid.id } })).body.code).toBe(1);
-    expect((await sim.api('groupsManage/delete', { token, method: 'DELETE', query: { idList: kid.id } })).body.code).toBe(1);
+    expect(
+      (await sim.api('groupsManage/update', { token, method: 'PUT', body: { name: '游戏室', id: kid.id } }))
+        .body.code,
+    ).toBe(1);
+    expect(
+      (await sim.api('groupsManage/delete', { token, method: 'DELETE', query: { idList: kid.id } })).body
+        .code,
+    ).toBe(1);
   });
 
   it.each([
     ['"全部"', ROOM.all],
     ['a room that holds devices', ROOM.living],
   ])('keeps %s from being deleted', async (_what, id) => {
-    expect((await sim.api('groupsManage/delete', { token, method: 'DELETE', query: { idList: id } })).body.code).toBe(0);
+    expect(
+      (await sim.api('groupsManage/delete', { token, method: 'DELETE', query: { idList: id } })).body.code,
+    ).toBe(0);
   });
 
   it('renames a device and a gang', async () => {
     const id = DEVICE_ID[ME.sw2Living];
-    expect((await sim.api('device/update', { token, method: 'PUT', body: { id, name: '新名字' } })).body.data).toBe(true);
+    expect(
+      (await sim.api('device/update', { token, method: 'PUT', body: { id, name: '新名字' } })).body.data,
+    ).toBe(true);
     expect((await device(ME.sw2Living)).name).toBe('新名字');
-    const aliases = (await sim.api('deviceAlias/getDeviceAliasByDevId', { token, query: { deviceId: id } })).body.data;
-    const r = await sim.api('deviceAlias/updateDeviceAlias', { token, body: { id: aliases[1].id, deviceId: id, position: 2, positionAlias: '射灯' } });
+    const aliases = (await sim.api('deviceAlias/getDeviceAliasByDevId', { token, query: { deviceId: id } }))
+      .body.data;
+    const r = await sim.api('deviceAlias/updateDeviceAlias', {
+      token,
+      body: { id: aliases[1].id, deviceId: id, position: 2, positionAlias: '射灯' },
+    });
     expect(r.body.data).toBe(1);
-    const after = (await sim.api('deviceAlias/getDeviceAliasByDevId', { token, query: { deviceId: id } })).body.data;
+    const after = (await sim.api('deviceAlias/getDeviceAliasByDevId', { token, query: { deviceId: id } }))
+      .body.data;
     expect(after.map((a: any) => a.positionAlias)).toEqual(['吊灯', '射灯']);
   });
 
   it('orders the devices as dragged', async () => {
-    const room = async () => (await sim.api('device/getDeviceByGroupsId', { token, query: { groupsId: ROOM.master } })).body.data.map((d: any) => d.id);
+    const room = async () =>
+      (
+        await sim.api('device/getDeviceByGroupsId', { token, query: { groupsId: ROOM.master } })
+      ).body.data.map((d: any) => d.id);
     const before = await room();
     const moved = [before[2], before[0], before[1], ...before.slice(3)];
-    const r = await sim.api('device/dragUpdateDeviceOrderIndex', { token, body: moved.map((id, i) => ({ id: String(id), orderIndex: i + 1 })) });
+    const r = await sim.api('device/dragUpdateDeviceOrderIndex', {
+      token,
+      body: moved.map((id, i) => ({ id: String(id), orderIndex: i + 1 })),
+    });
     expect(r.body.code).toBe(1);
     expect(await room()).toEqual(moved);
   });
@@ -325,9 +462,15 @@ describe('rooms, names, ordering and defense persist', () => {
   it('creates and flips the arming record of a body-motion sensor', async () => {
     const dev = await device(ME.irLiving);
     expect((await sim.api('defense/getByMe', { token, query: { me: dev.me } })).body.data).toBeNull();
-    const rec = (await sim.api('defense/save', { token, body: { defense: true, deviceId: dev.id, me: dev.me } })).body.data;
+    const rec = (
+      await sim.api('defense/save', { token, body: { defense: true, deviceId: dev.id, me: dev.me } })
+    ).body.data;
     expect(rec).toMatchObject({ deviceId: dev.id, me: dev.me, defense: true });
-    await sim.api('defense/update', { token, method: 'PUT', body: { id: rec.id, defense: false, deviceId: dev.id, me: dev.me } });
+    await sim.api('defense/update', {
+      token,
+      method: 'PUT',
+      body: { id: rec.id, defense: false, deviceId: dev.id, me: dev.me },
+    });
     const home = (await sim.api('defense/getByHome', { token })).body.data;
     expect(home.find((r: any) => r.me === dev.me).defense).toBe(false);
   });

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BINDING, DEMO_PASSWORD, DEMO_PHONE, HOME, SECOND_PASSWORD, SECOND_PHONE, THIRD_PASSWORD, THIRD_PHONE } from '../world/seed';
+import {
+  BINDING,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  HOME,
+  SECOND_PASSWORD,
+  SECOND_PHONE,
+  THIRD_PASSWORD,
+  THIRD_PHONE,
+} from '../world/seed';
 import { homeInfoOf, startTestSim, type TestSim } from './client';
 
 let sim: TestSim;
@@ -85,7 +94,14 @@ describe('registration', () => {
     const code = sms.find((m: any) => m.phone === phone).code;
 
     const wrong = await sim.api('user/avoidLogin', {
-      body: { phone, email: null, password: 'secret1', code: code === '000000' ? '111111' : '000000', registerType: 1, region: 'CN2' },
+      body: {
+        phone,
+        email: null,
+        password: 'secret1',
+        code: code === '000000' ? '111111' : '000000',
+        registerType: 1,
+        region: 'CN2',
+      },
     });
     expect(wrong.body.code).toBe(0);
     const ok = await sim.api('user/avoidLogin', {
@@ -95,14 +111,26 @@ describe('registration', () => {
     expect((await sim.api('user/cheackAccount', { body: { phone, email: null } })).body.data).toBe(1);
     expect(await sim.signIn(phone, 'secret1')).toMatch(/^[0-9a-f]+$/);
     // a code is used once
-    const again = await sim.api('user/avoidLogin', { body: { phone, email: null, password: 'x', code, registerType: 1, region: 'CN2' } });
+    const again = await sim.api('user/avoidLogin', {
+      body: { phone, email: null, password: 'x', code, registerType: 1, region: 'CN2' },
+    });
     expect(again.body.code).toBe(0);
   });
 
   it('registers an e-mail account and reports a taken one', async () => {
-    const body = { phone: null, email: 'new.user@example.com', password: 'abcdef', code: null, registerType: 2, region: 'EUR' };
+    const body = {
+      phone: null,
+      email: 'new.user@example.com',
+      password: 'abcdef',
+      code: null,
+      registerType: 2,
+      region: 'EUR',
+    };
     expect((await sim.api('user/avoidLogin', { body })).body).toMatchObject({ code: 1, data: 1 });
-    expect((await sim.api('user/cheackAccount', { body: { phone: null, email: 'New.User@example.com' } })).body.data).toBe(1);
+    expect(
+      (await sim.api('user/cheackAccount', { body: { phone: null, email: 'New.User@example.com' } })).body
+        .data,
+    ).toBe(1);
     expect((await sim.api('user/avoidLogin', { body })).body.code).toBe(0);
   });
 });
@@ -132,7 +160,11 @@ describe('the selected house', () => {
     const token = await sim.signIn();
     const { homeInfo } = await houses(token);
     const header =
-      sel === 'own' ? homeInfoOf(homeInfo[1]) : sel === 'foreign' ? homeInfoOf({ ...homeInfo[1], id: BINDING.secondLakeside }) : sel;
+      sel === 'own'
+        ? homeInfoOf(homeInfo[1])
+        : sel === 'foreign'
+          ? homeInfoOf({ ...homeInfo[1], id: BINDING.secondLakeside })
+          : sel;
     expect((await houses(token, header)).optionIsDelete).toBe(expected);
   });
 
@@ -140,9 +172,9 @@ describe('the selected house', () => {
     const token = await sim.signIn();
     const { homeInfo } = await houses(token);
     const rooms = async (homeInfoHeader: string) =>
-      (await sim.api('groupsManage/selectGroupsManageByUserId', { token, homeInfo: homeInfoHeader })).body.data.records.map(
-        (r: any) => r.name,
-      );
+      (
+        await sim.api('groupsManage/selectGroupsManageByUserId', { token, homeInfo: homeInfoHeader })
+      ).body.data.records.map((r: any) => r.name);
     expect(await rooms(homeInfoOf(homeInfo[1]))).toEqual(['全部', '客厅', '卧室']);
     expect((await rooms('{}'))[1]).toBe('客厅');
     expect(await rooms(homeInfoOf({ ...homeInfo[1], id: 99999 }))).toContain('书房');
@@ -153,7 +185,10 @@ describe('the selected house', () => {
     const demo = await sim.signIn();
     const { homeInfo } = await houses(demo);
     const lakeside = homeInfo.find((h: any) => h.homeId === HOME.lakeside);
-    const removed = await sim.api('userBindingHome/removeMember', { token: owner, body: { userId: lakeside.userId, homeId: HOME.lakeside } });
+    const removed = await sim.api('userBindingHome/removeMember', {
+      token: owner,
+      body: { userId: lakeside.userId, homeId: HOME.lakeside },
+    });
     expect(removed.body.code).toBe(1);
     expect((await houses(demo, homeInfoOf(lakeside))).optionIsDelete).toBe(true);
   });
@@ -168,7 +203,8 @@ describe('members and invitations', () => {
     });
     expect(invite.body.data).toMatch(/^[A-Z0-9]{6}$/);
     const guest = await sim.signIn(SECOND_PHONE, SECOND_PASSWORD);
-    const join = (code: string) => sim.api('userBindingHome/joinHomeSendInvitationCode', { token: guest, body: { invitationCode: code } });
+    const join = (code: string) =>
+      sim.api('userBindingHome/joinHomeSendInvitationCode', { token: guest, body: { invitationCode: code } });
     expect((await join(invite.body.data)).body.code).toBe(1);
     expect((await join(invite.body.data)).body.code).toBe(0);
     const list = await sim.api('userBindingHome/getHomeMember', {
@@ -199,10 +235,19 @@ describe('members and invitations', () => {
         : kind === 'stranger-list'
           ? await sim.api('userBindingHome/getHomeMember', { token: stranger, body: house })
           : kind === 'member-invite'
-            ? await sim.api('userBindingHome/addMemberSendInvitationCode', { token: member, body: { phone: DEMO_PHONE, homeId: HOME.sunshine } })
+            ? await sim.api('userBindingHome/addMemberSendInvitationCode', {
+                token: member,
+                body: { phone: DEMO_PHONE, homeId: HOME.sunshine },
+              })
             : kind === 'member-remove'
-              ? await sim.api('userBindingHome/removeMember', { token: member, body: { userId: 3, homeId: HOME.sunshine } })
-              : await sim.api('userBindingHome/removeMember', { token: owner, body: { userId: 1, homeId: HOME.sunshine } });
+              ? await sim.api('userBindingHome/removeMember', {
+                  token: member,
+                  body: { userId: 3, homeId: HOME.sunshine },
+                })
+              : await sim.api('userBindingHome/removeMember', {
+                  token: owner,
+                  body: { userId: 1, homeId: HOME.sunshine },
+                });
     expect(r.body.code).toBe(code);
     if (addButton !== null) expect(r.body.data.addButton).toBe(addButton);
   });
@@ -232,7 +277,11 @@ describe('the real-time channel', () => {
     const info = (await sim.control('sockets', undefined, 'GET')).body;
     expect(info.accepted).toBeGreaterThanOrEqual(1);
     expect(info.open[0]).toMatchObject({ token, phone: DEMO_PHONE });
-    expect(info.open[0].received).toEqual(['{"type":"send","value":"open"}', 'not json {', '{"traderid":10260,"type":"Ping"}']);
+    expect(info.open[0].received).toEqual([
+      '{"type":"send","value":"open"}',
+      'not json {',
+      '{"traderid":10260,"type":"Ping"}',
+    ]);
     socket.close();
   });
 });

@@ -25,30 +25,107 @@ describe('the contract', () => {
 
   const op = (path: string) => OPERATION_BY_PATH.get(path)!;
   it.each([
-    ['a wrong method', 'device/selectDeviceAll', { method: 'POST', query: {}, body: undefined, bodyKind: 'none' }, '方法应为 GET'],
-    ['a missing query field', 'device/getDevByMe', { method: 'GET', query: {}, body: undefined, bodyKind: 'none' }, '"me"'],
-    ['a query id that is not a number', 'device/getDeviceByGroupsId', { method: 'GET', query: { groupsId: 'abc' }, body: undefined, bodyKind: 'none' }, '"groupsId"'],
-    ['an idList with a bad separator', 'photo/delete', { method: 'DELETE', query: { idList: '1;2' }, body: undefined, bodyKind: 'none' }, '"idList"'],
-    ['a form body where JSON belongs', 'user/login', { method: 'POST', query: {}, body: 'a=1', bodyKind: 'other' }, 'JSON'],
-    ['a JSON list where a record belongs', 'user/login', { method: 'POST', query: {}, body: [], bodyKind: 'json' }, 'JSON 对象'],
-    ['a wrong field type', 'defense/save', { method: 'POST', query: {}, body: { defense: 'true', deviceId: 1, me: 'x' }, bodyKind: 'json' }, '"defense"'],
-    ['a record where the ordering list belongs', 'device/dragUpdateDeviceOrderIndex', { method: 'POST', query: {}, body: { id: 1, orderIndex: 1 }, bodyKind: 'json' }, 'JSON 列表'],
-    ['a list entry without orderIndex', 'device/dragUpdateDeviceOrderIndex', { method: 'POST', query: {}, body: [{ id: 1 }], bodyKind: 'json' }, '第 1 项'],
-    ['an upload without its file', 'fastdfs/upload', { method: 'POST', query: {}, body: { fields: {}, files: {} }, bodyKind: 'multipart' }, '"file"'],
-    ['an upload sent as JSON', 'fastdfs/upload', { method: 'POST', query: {}, body: {}, bodyKind: 'json' }, 'multipart'],
+    [
+      'a wrong method',
+      'device/selectDeviceAll',
+      { method: 'POST', query: {}, body: undefined, bodyKind: 'none' },
+      '方法应为 GET',
+    ],
+    [
+      'a missing query field',
+      'device/getDevByMe',
+      { method: 'GET', query: {}, body: undefined, bodyKind: 'none' },
+      '"me"',
+    ],
+    [
+      'a query id that is not a number',
+      'device/getDeviceByGroupsId',
+      { method: 'GET', query: { groupsId: 'abc' }, body: undefined, bodyKind: 'none' },
+      '"groupsId"',
+    ],
+    [
+      'an idList with a bad separator',
+      'photo/delete',
+      { method: 'DELETE', query: { idList: '1;2' }, body: undefined, bodyKind: 'none' },
+      '"idList"',
+    ],
+    [
+      'a form body where JSON belongs',
+      'user/login',
+      { method: 'POST', query: {}, body: 'a=1', bodyKind: 'other' },
+      'JSON',
+    ],
+    [
+      'a JSON list where a record belongs',
+      'user/login',
+      { method: 'POST', query: {}, body: [], bodyKind: 'json' },
+      'JSON 对象',
+    ],
+    [
+      'a wrong field type',
+      'defense/save',
+      { method: 'POST', query: {}, body: { defense: 'true', deviceId: 1, me: 'x' }, bodyKind: 'json' },
+      '"defense"',
+    ],
+    [
+      'a record where the ordering list belongs',
+      'device/dragUpdateDeviceOrderIndex',
+      { method: 'POST', query: {}, body: { id: 1, orderIndex: 1 }, bodyKind: 'json' },
+      'JSON 列表',
+    ],
+    [
+      'a list entry without orderIndex',
+      'device/dragUpdateDeviceOrderIndex',
+      { method: 'POST', query: {}, body: [{ id: 1 }], bodyKind: 'json' },
+      '第 1 项',
+    ],
+    [
+      'an upload without its file',
+      'fastdfs/upload',
+      { method: 'POST', query: {}, body: { fields: {}, files: {} }, bodyKind: 'multipart' },
+      '"file"',
+    ],
+    [
+      'an upload sent as JSON',
+      'fastdfs/upload',
+      { method: 'POST', query: {}, body: {}, bodyKind: 'json' },
+      'multipart',
+    ],
   ] as const)('flags %s', (_what, path, req, fragment) => {
     const problems = checkRequest(op(path), req as any);
     expect(problems.join(' ')).toContain(fragment);
   });
 
   it.each([
-    ['an id given as a text of digits', 'defense/update', { id: '12', defense: true, deviceId: '3', me: 'x' }],
-    ['an empty arming id (the sensor had no record)', 'defense/update', { id: '', defense: true, deviceId: 3, me: 'x' }],
-    ['a null channel (light power)', 'device/ryControllerDevice', { agt: 'a', me: 'b', idx: null, valString: 'on', devType: 'light' }],
-    ['no channel at all (curtain)', 'device/ryControllerDevice', { agt: 'a', me: 'b', valString: 'stop', devType: 'curtain' }],
-    ['a scene without timing or actions', 'scenario/saveScenario', { name: '回家', imgUrl: null, iconUrl: null, deviceControllerinfos: null, iconId: null }],
+    [
+      'an id given as a text of digits',
+      'defense/update',
+      { id: '12', defense: true, deviceId: '3', me: 'x' },
+    ],
+    [
+      'an empty arming id (the sensor had no record)',
+      'defense/update',
+      { id: '', defense: true, deviceId: 3, me: 'x' },
+    ],
+    [
+      'a null channel (light power)',
+      'device/ryControllerDevice',
+      { agt: 'a', me: 'b', idx: null, valString: 'on', devType: 'light' },
+    ],
+    [
+      'no channel at all (curtain)',
+      'device/ryControllerDevice',
+      { agt: 'a', me: 'b', valString: 'stop', devType: 'curtain' },
+    ],
+    [
+      'a scene without timing or actions',
+      'scenario/saveScenario',
+      { name: '回家', imgUrl: null, iconUrl: null, deviceControllerinfos: null, iconId: null },
+    ],
   ])('accepts %s', (_what, path, body) => {
-    expect(checkRequest(op(path), { method: op(path).method, query: {}, body, bodyKind: 'json' })).toEqual([]);
+    expect(checkRequest(op(path), { method: op(path).method, query: {}, body, bodyKind: 'json' })).toEqual(
+      [],
+    );
   });
 });
 
@@ -58,16 +135,39 @@ describe('bad input over HTTP', () => {
     expect(r.status).toBe(400);
     expect(r.body.exceptionMsg).toContain('groupsId');
     expect(await violations()).toEqual([
-      expect.objectContaining({ kind: 'contract', method: 'GET', path: API + 'device/getDeviceByGroupsId', query: { groupsId: 'living' } }),
+      expect.objectContaining({
+        kind: 'contract',
+        method: 'GET',
+        path: API + 'device/getDeviceByGroupsId',
+        query: { groupsId: 'living' },
+      }),
     ]);
   });
 
   it.each([
     ['a malformed JSON body', 'user/login', { rawBody: '{"account": ' }, 400, 'malformed-body'],
-    ['a JSON body with the wrong content type', 'user/login', { rawBody: 'account=1&password=2', contentType: 'application/x-www-form-urlencoded' }, 400, 'contract'],
+    [
+      'a JSON body with the wrong content type',
+      'user/login',
+      { rawBody: 'account=1&password=2', contentType: 'application/x-www-form-urlencoded' },
+      400,
+      'contract',
+    ],
     ['an unknown path', 'device/selectAllDevicesPlease', {}, 404, 'unknown-path'],
-    ['a multipart body without boundary', 'fastdfs/upload', { rawBody: 'xx', contentType: 'multipart/form-data' }, 400, 'malformed-body'],
-    ['a homeInfo header that is not JSON', 'device/selectDeviceAll', { homeInfo: 'house-1' }, 400, 'contract'],
+    [
+      'a multipart body without boundary',
+      'fastdfs/upload',
+      { rawBody: 'xx', contentType: 'multipart/form-data' },
+      400,
+      'malformed-body',
+    ],
+    [
+      'a homeInfo header that is not JSON',
+      'device/selectDeviceAll',
+      { homeInfo: 'house-1' },
+      400,
+      'contract',
+    ],
   ])('answers %s with %i, records it and keeps serving', async (_what, path, o, status, kind) => {
     const r = await sim.api(path, { token, ...o });
     expect(r.status).toBe(status);
@@ -98,15 +198,18 @@ describe('fault injection', () => {
   it.each([
     ['a status', { status: 500 }, 500, 0],
     ['a refusal', { refusal: { code: 0, exceptionMsg: '服务繁忙' } }, 200, 0],
-  ])('answers with %s for the given path only, the given number of times', async (_what, fault, status, code) => {
-    await sim.control('fault', { path: unread, times: 2, ...fault });
-    for (let i = 0; i < 2; i++) {
-      const r = await sim.http(unread, { token });
-      expect(r.status).toBe(status);
-      expect(r.body.code).toBe(code);
-    }
-    expect((await sim.http(unread, { token })).body.code).toBe(1);
-  });
+  ])(
+    'answers with %s for the given path only, the given number of times',
+    async (_what, fault, status, code) => {
+      await sim.control('fault', { path: unread, times: 2, ...fault });
+      for (let i = 0; i < 2; i++) {
+        const r = await sim.http(unread, { token });
+        expect(r.status).toBe(status);
+        expect(r.body.code).toBe(code);
+      }
+      expect((await sim.http(unread, { token })).body.code).toBe(1);
+    },
+  );
 
   it('carries the refusal message and code', async () => {
     await sim.control('fault', { path: unread, refusal: { code: 500, exceptionMsg: '服务繁忙' } });
@@ -136,7 +239,13 @@ describe('the request log', () => {
     await sim.api('message/updateState', { token, body: { messageTitle: '烟雾报警' } });
     const log = (await sim.control('requests?path=getDevByMe', undefined, 'GET')).body;
     expect(log).toEqual([
-      expect.objectContaining({ method: 'GET', path: API + 'device/getDevByMe', query: { me: ME.sw2Living }, headers: { token, homeInfo: '{}' }, status: 200 }),
+      expect.objectContaining({
+        method: 'GET',
+        path: API + 'device/getDevByMe',
+        query: { me: ME.sw2Living },
+        headers: { token, homeInfo: '{}' },
+        status: 200,
+      }),
     ]);
     await sim.control('requests', undefined, 'DELETE');
     expect((await sim.control('requests', undefined, 'GET')).body).toEqual([]);
@@ -146,7 +255,10 @@ describe('the request log', () => {
 describe('messages', () => {
   it('groups alarm messages by title with unread counts and marks a title read', async () => {
     const rows = (await sim.api('message/getMessageListForGiveAnAlarm', { token })).body.data;
-    expect(rows.find((r: any) => r.messageTitle === '烟雾报警')).toMatchObject({ unreadQuantity: 2, createtime: '2024-06-01/12:05:31' });
+    expect(rows.find((r: any) => r.messageTitle === '烟雾报警')).toMatchObject({
+      unreadQuantity: 2,
+      createtime: '2024-06-01/12:05:31',
+    });
     const before = (await sim.api('message/getNumberOfUnreadMessages', { token })).body.data;
     expect(before).toEqual({ 1: 4, 2: 1 });
     await sim.api('message/updateState', { token, body: { messageTitle: '烟雾报警' } });
@@ -154,11 +266,17 @@ describe('messages', () => {
   });
 
   it('answers feedback with a system message', async () => {
-    const r = await sim.api('feedback/save', { token, body: { feedbackTitle: '灯不亮', contactInformation: '13800138000', path: [] } });
+    const r = await sim.api('feedback/save', {
+      token,
+      body: { feedbackTitle: '灯不亮', contactInformation: '13800138000', path: [] },
+    });
     expect(r.body.data).toBeTruthy();
     const sys = (await sim.api('message/getSystemMessagesList', { token })).body.data;
     expect(sys[0]).toMatchObject({ feedbackTitle: '灯不亮', messageState: 1, messageType: 2 });
-    const bad = await sim.api('feedback/save', { token, body: { feedbackTitle: '灯不亮', contactInformation: 'abc', path: [] } });
+    const bad = await sim.api('feedback/save', {
+      token,
+      body: { feedbackTitle: '灯不亮', contactInformation: 'abc', path: [] },
+    });
     expect(bad.body.code).toBe(0);
   });
 });
@@ -168,7 +286,12 @@ describe('environment', () => {
     const weather = (await sim.api('weatherQuality/getWeatherByHomeId', { token })).body.data;
     expect(weather).toMatchObject({ home: { city: '杭州市' }, text: '晴', icon: '100' });
     const binding = (await sim.api('devcharBingdingHome/getByHome', { token })).body.data;
-    const chart = (await sim.api('airQualityChart/getChartById', { token, query: { id: binding.airQualityChartTemperatureId } })).body.data;
+    const chart = (
+      await sim.api('airQualityChart/getChartById', {
+        token,
+        query: { id: binding.airQualityChartTemperatureId },
+      })
+    ).body.data;
     expect(chart.type).toBe(1);
     const points = JSON.parse(chart.chartData);
     expect(points).toHaveLength(12);
@@ -179,12 +302,21 @@ describe('environment', () => {
 
   it('writes the binding as text ids and switches automatic pushes', async () => {
     const binding = (await sim.api('devcharBingdingHome/getByHome', { token })).body.data;
-    const devs = (await sim.api('device/getDevListByMainUserIdAndType', { token, query: { type: 'air_sensor' } })).body.data;
-    const charts = (await sim.api('airQualityChart/getChartByAirQuality', { token, query: { devId: devs[1].id } })).body.data;
+    const devs = (
+      await sim.api('device/getDevListByMainUserIdAndType', { token, query: { type: 'air_sensor' } })
+    ).body.data;
+    const charts = (
+      await sim.api('airQualityChart/getChartByAirQuality', { token, query: { devId: devs[1].id } })
+    ).body.data;
     const humidity = charts.find((c: any) => c.type === 2);
     const r = await sim.api('devcharBingdingHome/update', {
       token,
-      body: { id: binding.id, airQualityChartTemperatureId: String(binding.airQualityChartTemperatureId), airQualityChartHumidityId: String(humidity.id), airQualityChartPm25Id: '' },
+      body: {
+        id: binding.id,
+        airQualityChartTemperatureId: String(binding.airQualityChartTemperatureId),
+        airQualityChartHumidityId: String(humidity.id),
+        airQualityChartPm25Id: '',
+      },
     });
     expect(r.body.code).toBe(1);
     await sim.api('devcharBingdingHome/update', { token, body: { id: binding.id, autoPush: false } });
@@ -205,20 +337,34 @@ describe('cameras, photos and the picture host', () => {
   });
 
   it('adds a photo with every snapshot and deletes photos by id', async () => {
-    const shot = await sim.api('photo/screenShot', { token, body: { deviceSerial: CAMERA_SERIAL.living, channelNo: 1 } });
+    const shot = await sim.api('photo/screenShot', {
+      token,
+      body: { deviceSerial: CAMERA_SERIAL.living, channelNo: 1 },
+    });
     expect(shot.body.data.imgUrl).toMatch(/^photo\//);
     expect((await fetch(`${sim.url}/files/${shot.body.data.imgUrl}`)).status).toBe(200);
     const album = (await sim.api('photo/getGroupPhotoByUserId', { token })).body.data;
     expect(album[0].Photo[0].imgUrl).toBe(shot.body.data.imgUrl);
     const all = album.flatMap((g: any) => g.Photo.map((p: any) => p.id));
     expect(all).toHaveLength(4);
-    expect((await sim.api('photo/delete', { token, method: 'DELETE', query: { idList: all.slice(0, 2).join(',') } })).body.code).toBe(1);
-    expect((await sim.api('photo/getGroupPhotoByUserId', { token })).body.data.flatMap((g: any) => g.Photo)).toHaveLength(2);
+    expect(
+      (
+        await sim.api('photo/delete', {
+          token,
+          method: 'DELETE',
+          query: { idList: all.slice(0, 2).join(',') },
+        })
+      ).body.code,
+    ).toBe(1);
+    expect(
+      (await sim.api('photo/getGroupPhotoByUserId', { token })).body.data.flatMap((g: any) => g.Photo),
+    ).toHaveLength(2);
   });
 
   it('gives an online camera a playable stream and refuses an offline one', async () => {
     const body = (serial: string) => ({ deviceSerial: serial, channelNo: 1, protocol: 1, quality: 1 });
-    const live = (await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.living) })).body.data;
+    const live = (await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.living) })).body
+      .data;
     expect(live.url).toContain('&');
     const res = await fetch(live.url.split('&')[0]);
     expect(res.headers.get('content-type')).toContain('multipart/x-mixed-replace');
@@ -227,7 +373,9 @@ describe('cameras, photos and the picture host', () => {
     expect(Buffer.from(first.value!).toString('latin1')).toContain('Content-Type: image/png');
     await reader.cancel();
     expect((await fetch(`${sim.url}/files/${live.picUrl}`)).status).toBe(200);
-    expect((await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.second) })).body.code).toBe(0);
+    expect(
+      (await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.second) })).body.code,
+    ).toBe(0);
   });
 
   it('hands the camera cloud token only to a signed-in user', async () => {
@@ -239,7 +387,11 @@ describe('cameras, photos and the picture host', () => {
   it('stores an upload, answers 201 with its path and serves it back', async () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('picture bytes')], { type: 'image/jpeg' }), 'shot.jpg');
-    const res = await fetch(sim.url + API + 'fastdfs/upload', { method: 'POST', headers: { token }, body: form });
+    const res = await fetch(sim.url + API + 'fastdfs/upload', {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    });
     expect(res.status).toBe(201);
     const path = await res.text();
     expect(path).toMatch(/^group1\/.+\.jpg$/);
@@ -253,7 +405,11 @@ describe('cameras, photos and the picture host', () => {
     form.append('file', new Blob([Buffer.from('ID3 mp3')], { type: 'audio/mpeg' }), 'talk.mp3');
     form.append('deviceSerial', CAMERA_SERIAL.living);
     form.append('channelNo', '1');
-    const res = await fetch(sim.url + API + 'camera/voiceIntercom', { method: 'POST', headers: { token }, body: form });
+    const res = await fetch(sim.url + API + 'camera/voiceIntercom', {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    });
     expect(JSON.parse(await res.text())).toMatchObject({ code: 1, data: 1 });
   });
 
@@ -279,7 +435,8 @@ describe('settings and pages', () => {
   });
 
   it('answers the update record only for an older version', async () => {
-    const v = async (versionNumber: string) => (await sim.api('colophon/getVersion', { token, body: { versionNumber } })).body.data;
+    const v = async (versionNumber: string) =>
+      (await sim.api('colophon/getVersion', { token, body: { versionNumber } })).body.data;
     expect(await v('1.0.16')).toMatchObject({ versionNumber: '1.0.17' });
     expect(await v('1.0.17')).toBeNull();
     const pkg = await fetch(`${sim.url}/files/${(await v('1.0.9')).downloadPath}`);
@@ -288,7 +445,8 @@ describe('settings and pages', () => {
 
   it('lists the phrases of a voice-controlled device in the order written', async () => {
     const dev = (await sim.api('device/getDevByMe', { token, query: { me: ME.lightLiving } })).body.data;
-    const r = (await sim.api('voiceControl/getVoiceControlByAgt', { token, query: { agt: dev.agt } })).body.data;
+    const r = (await sim.api('voiceControl/getVoiceControlByAgt', { token, query: { agt: dev.agt } })).body
+      .data;
     expect(Object.values(JSON.parse(r.duerosVoiceData))[0]).toBe('小度小度，打开客厅吊灯');
   });
 
@@ -296,7 +454,8 @@ describe('settings and pages', () => {
     await sim.api('scenario/deleteScenario', { token, query: { scenarioId: SCENE.home } });
     await sim.control('reset');
     const fresh = await sim.signIn();
-    const scenes = (await sim.api('scenario/getScenarioByUserId', { token: fresh, query: { type: 1 } })).body.data;
+    const scenes = (await sim.api('scenario/getScenarioByUserId', { token: fresh, query: { type: 1 } })).body
+      .data;
     expect(scenes[0].id).toBe(SCENE.home);
     expect((await sim.api('device/selectDeviceAll', { token })).body.exceptionCode).toBe(20002);
   });

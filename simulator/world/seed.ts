@@ -17,7 +17,13 @@ export const USER = { demo: 1, second: 2, third: 3 } as const;
 /** Seed passwords are hashed when the world is built; the world never keeps them in the clear. */
 export const USERS = [
   { id: USER.demo, phone: DEMO_PHONE, password: DEMO_PASSWORD, nickName: '演示用户', email: null },
-  { id: USER.second, phone: SECOND_PHONE, password: SECOND_PASSWORD, nickName: '李四', email: 'lisi@example.com' },
+  {
+    id: USER.second,
+    phone: SECOND_PHONE,
+    password: SECOND_PASSWORD,
+    nickName: '李四',
+    email: 'lisi@example.com',
+  },
   { id: USER.third, phone: THIRD_PHONE, password: THIRD_PASSWORD, nickName: '王五', email: null },
 ];
 
@@ -53,7 +59,13 @@ export const HOUSES = [
 ];
 
 /** Rows of the users' house lists, in list order (the first row of a user is the default selection). */
-export const BINDING = { demoSunshine: 1001, demoRiverside: 1002, secondLakeside: 1003, demoLakeside: 1004, thirdSunshine: 1005 };
+export const BINDING = {
+  demoSunshine: 1001,
+  demoRiverside: 1002,
+  secondLakeside: 1003,
+  demoLakeside: 1004,
+  thirdSunshine: 1005,
+};
 
 export const BINDINGS = [
   { id: BINDING.demoSunshine, homeId: HOME.sunshine, userId: USER.demo, role: 1 },
@@ -208,6 +220,7 @@ function d(
   return { id, room, me, devtype, name, agt, manufacturers, stat, state, ...extra };
 }
 
+// prettier-ignore
 export const DEVICES: DeviceRow[] = [
   // 阳光花园 · 客厅
   d(3001, ROOM.living, ME.sw1Living, 'switch', '玄关开关', AGT.switch, 4, 1, { PowerSwitch_1: 0 }, { gangs: 1 }),
@@ -321,7 +334,16 @@ export const ICONS: [number, number, string][] = [
   [2, 2, 'icon-shuijiao'],
 ];
 
-export const SCENE = { home: 238, away: 239, wake: 240, sleep: 241, smoke: 242, fresh: 243, riversideHome: 251, lakesideMovie: 261 } as const;
+export const SCENE = {
+  home: 238,
+  away: 239,
+  wake: 240,
+  sleep: 241,
+  smoke: 242,
+  fresh: 243,
+  riversideHome: 251,
+  lakesideMovie: 261,
+} as const;
 
 export interface SceneRow {
   id: number;
@@ -337,6 +359,7 @@ export interface SceneRow {
   status: number;
 }
 
+// prettier-ignore
 export const SCENES: SceneRow[] = [
   { id: SCENE.home, homeId: HOME.sunshine, name: '回家', imgUrl: COVER.home, iconId: 3, iconPath: 'icon-huijiamoshi', timerTime: null, week: null, timingStatus: 0, conditionStatus: 0, status: 1 },
   { id: SCENE.away, homeId: HOME.sunshine, name: '离家', imgUrl: COVER.away, iconId: 7, iconPath: 'icon-lijiamoshi', timerTime: null, week: null, timingStatus: 0, conditionStatus: 0, status: 1 },
@@ -349,6 +372,7 @@ export const SCENES: SceneRow[] = [
 ];
 
 /** Scene actions: [id, scenarioId, me, desired state, valString, defenseData]. */
+// prettier-ignore
 export const ACTIONS: [number, number, string, JsonRecord, string | number | null, boolean | null][] = [
   [6001, SCENE.home, ME.sw2Living, { PowerSwitch_1: 1, PowerSwitch_2: 1 }, null, null],
   [6002, SCENE.home, ME.lightLiving, { LightSwitch: 1, Brightness: 80, ColorTemperature: 4500 }, 'on', null],
@@ -377,6 +401,7 @@ export const CONDITIONS: [number, number, string, string, number, number, number
 // ------------------------------------------------------------------ messages
 
 /** [id, homeId, title, details, createtime, state (1 unread)] */
+// prettier-ignore
 export const ALARM_MESSAGES: [number, number, string, string, string, number][] = [
   [8001, HOME.sunshine, '烟雾报警', '阳光花园A栋1单元101的厨房烟雾报警器检测到烟雾', '2024-06-01/12:05:31', 1],
   [8002, HOME.sunshine, '烟雾报警', '阳光花园A栋1单元101的厨房烟雾报警器检测到烟雾', '2024-05-28/18:40:02', 1],
@@ -389,6 +414,7 @@ export const ALARM_MESSAGES: [number, number, string, string, string, number][] 
 ];
 
 /** [id, userId, title, details, createtime, state, feedbackTitle] */
+// prettier-ignore
 export const SYSTEM_MESSAGES: [number, number, string, string, string, number, string][] = [
   [8101, USER.demo, '问题反馈', '您好，摄像头离线多为网络问题，请将摄像头靠近路由器后重新配网。', '2024-05-30/10:20:00', 1, '摄像头总是离线怎么办？'],
   [8102, USER.demo, '问题反馈', '您好，新版本已支持窗帘开合百分比设置，请更新后使用。', '2024-05-12/16:45:00', 0, '窗帘能不能只开一半？'],
@@ -396,6 +422,7 @@ export const SYSTEM_MESSAGES: [number, number, string, string, string, number, s
 
 // ------------------------------------------------------------------ environment
 
+// prettier-ignore
 export const WEATHER = [
   { homeId: HOME.sunshine, text: '晴', icon: '100', temp: '26', humidity: '55', category: '优', pm2p5: '18', windDir: '东南风', sunrise: '05:02', sunset: '19:03' },
   { homeId: HOME.riverside, text: '多云', icon: '101', temp: '25', humidity: '60', category: '良', pm2p5: '36', windDir: '东风', sunrise: '05:03', sunset: '19:02' },
@@ -424,9 +451,14 @@ export const CHART_BINDINGS: [number, number, boolean, number | null, number | n
   [5102, HOME.lakeside, false, 5010, 5011, 5012],
 ];
 
-export const GUARD_DAYS: Record<number, number> = { [HOME.sunshine]: 128, [HOME.riverside]: 12, [HOME.lakeside]: 45 };
+export const GUARD_DAYS: Record<number, number> = {
+  [HOME.sunshine]: 128,
+  [HOME.riverside]: 12,
+  [HOME.lakeside]: 45,
+};
 
 /** [id, homeId, createTime, lines] */
+// prettier-ignore
 export const REPORTS: [number, number, string, string[]][] = [
   [5201, HOME.sunshine, '2024-06-01 08:00:00', ['昨日室内平均温度24.3℃，体感舒适。', '昨日室内平均湿度53%，湿度适宜。', 'PM2.5日均值21μg/m³，空气质量优。', '甲醛浓度0.03mg/m³，低于国家标准。', '建议午后开窗通风30分钟。']],
   [5202, HOME.sunshine, '2024-05-31 08:00:00', ['昨日室内平均温度23.8℃，体感舒适。', '昨日室内平均湿度57%，湿度适宜。', 'PM2.5日均值79μg/m³，空气质量差。']],
@@ -444,10 +476,39 @@ export const PHOTOS: [number, number, string, string][] = [
 ];
 
 export const VOICE: [string, [string, string][]][] = [
-  [AGT.switch, [['1', '小度小度，打开客厅开关'], ['2', '小度小度，关闭客厅开关'], ['3', '小度小度，打开全部开关']]],
-  [AGT.light, [['1', '小度小度，打开客厅吊灯'], ['2', '小度小度，把灯调亮一点'], ['3', '小度小度，把色温调到暖光'], ['4', '小度小度，关灯']]],
-  [AGT.curtain, [['1', '小度小度，打开窗帘'], ['2', '小度小度，窗帘打开一半'], ['3', '小度小度，关闭窗帘']]],
-  [AGT.kt, [['1', '小度小度，打开空调'], ['2', '小度小度，空调调到26度'], ['3', '小度小度，关闭空调']]],
+  [
+    AGT.switch,
+    [
+      ['1', '小度小度，打开客厅开关'],
+      ['2', '小度小度，关闭客厅开关'],
+      ['3', '小度小度，打开全部开关'],
+    ],
+  ],
+  [
+    AGT.light,
+    [
+      ['1', '小度小度，打开客厅吊灯'],
+      ['2', '小度小度，把灯调亮一点'],
+      ['3', '小度小度，把色温调到暖光'],
+      ['4', '小度小度，关灯'],
+    ],
+  ],
+  [
+    AGT.curtain,
+    [
+      ['1', '小度小度，打开窗帘'],
+      ['2', '小度小度，窗帘打开一半'],
+      ['3', '小度小度，关闭窗帘'],
+    ],
+  ],
+  [
+    AGT.kt,
+    [
+      ['1', '小度小度，打开空调'],
+      ['2', '小度小度，空调调到26度'],
+      ['3', '小度小度，关闭空调'],
+    ],
+  ],
 ];
 
 export const UPDATE = {

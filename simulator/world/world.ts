@@ -178,7 +178,12 @@ export class World {
       const dev = this.deviceByMe(me)!;
       return { id, deviceId: dev.id, me, defense, homeId: dev.homeId };
     });
-    this.panelButtons = seed.PANEL_BUTTONS.map(([name, me, idx]) => ({ panelAgt: seed.AGT.gateway, name, me, idx }));
+    this.panelButtons = seed.PANEL_BUTTONS.map(([name, me, idx]) => ({
+      panelAgt: seed.AGT.gateway,
+      name,
+      me,
+      idx,
+    }));
 
     this.icons = seed.ICONS.map(([id, type, path]) => ({ id, type, path }));
     this.scenarios = seed.SCENES.map((s, i) => ({
@@ -230,17 +235,19 @@ export class World {
         messageState,
         feedbackTitle: null,
       })),
-      ...seed.SYSTEM_MESSAGES.map(([id, userId, messageTitle, messageDetails, createtime, messageState, feedbackTitle]) => ({
-        id,
-        homeId: null,
-        userId,
-        messageTitle,
-        messageDetails,
-        createtime,
-        messageType: 2,
-        messageState,
-        feedbackTitle,
-      })),
+      ...seed.SYSTEM_MESSAGES.map(
+        ([id, userId, messageTitle, messageDetails, createtime, messageState, feedbackTitle]) => ({
+          id,
+          homeId: null,
+          userId,
+          messageTitle,
+          messageDetails,
+          createtime,
+          messageType: 2,
+          messageState,
+          feedbackTitle,
+        }),
+      ),
     ];
 
     this.weather = seed.WEATHER.map((w) => ({ ...w }));
@@ -254,7 +261,12 @@ export class World {
       airQualityChartPm25Id: p,
     }));
     this.guardDays = new Map(Object.entries(seed.GUARD_DAYS).map(([k, v]) => [Number(k), v]));
-    this.reports = seed.REPORTS.map(([id, homeId, createTime, lines]) => ({ id, homeId, createTime, lines: [...lines] }));
+    this.reports = seed.REPORTS.map(([id, homeId, createTime, lines]) => ({
+      id,
+      homeId,
+      createTime,
+      lines: [...lines],
+    }));
     this.photos = seed.PHOTOS.map(([id, userId, deviceSerial, createtime]) => ({
       id,
       userId,
@@ -268,7 +280,12 @@ export class World {
 
   private addBenchRoom(): void {
     const room = seed.BENCH_ROOM;
-    this.rooms.push({ id: room.id, homeId: seed.HOME.sunshine, name: room.name, orderIndex: this.rooms.length + 1 });
+    this.rooms.push({
+      id: room.id,
+      homeId: seed.HOME.sunshine,
+      name: room.name,
+      orderIndex: this.rooms.length + 1,
+    });
     const kinds: [string, string, JsonRecord, number | null][] = [
       ['switch', seed.AGT.switch, { PowerSwitch_1: 1, PowerSwitch_2: 0 }, 2],
       ['light', seed.AGT.light, { LightSwitch: 1, Brightness: 70, ColorTemperature: 4000 }, null],
@@ -364,7 +381,9 @@ export class World {
   }
 
   roomsOf(homeId: Id): Room[] {
-    return this.rooms.filter((r) => r.homeId === homeId).sort((a, b) => a.orderIndex - b.orderIndex || a.id - b.id);
+    return this.rooms
+      .filter((r) => r.homeId === homeId)
+      .sort((a, b) => a.orderIndex - b.orderIndex || a.id - b.id);
   }
 
   room(id: Id): Room | undefined {
@@ -434,7 +453,9 @@ export class World {
 
   roomOut(r: Room): JsonRecord {
     const number =
-      r.name === '全部' ? this.devices.filter((d) => d.homeId === r.homeId).length : this.devices.filter((d) => d.groupsId === r.id).length;
+      r.name === '全部'
+        ? this.devices.filter((d) => d.homeId === r.homeId).length
+        : this.devices.filter((d) => d.groupsId === r.id).length;
     return { id: r.id, name: r.name, homeId: r.homeId, number, orderIndex: r.orderIndex };
   }
 
@@ -544,7 +565,11 @@ export class World {
         feedback: this.feedback,
         invitations: this.invitations.map((i) => ({ ...i })),
         update: this.update,
-        files: [...this.files.entries()].map(([path, f]) => ({ path, contentType: f.contentType, size: f.bytes.length })),
+        files: [...this.files.entries()].map(([path, f]) => ({
+          path,
+          contentType: f.contentType,
+          size: f.bytes.length,
+        })),
       }),
     );
   }
