@@ -15,5 +15,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // read by the start-up size figure of `npm run bench`
+    manifest: true,
   },
 });
