@@ -439,8 +439,11 @@ describe('settings and pages', () => {
       (await sim.api('colophon/getVersion', { token, body: { versionNumber } })).body.data;
     expect(await v('1.0.16')).toMatchObject({ versionNumber: '1.0.17' });
     expect(await v('1.0.17')).toBeNull();
-    const pkg = await fetch(`${sim.url}/files/${(await v('1.0.9')).downloadPath}`);
+    // the update screen puts the path right after the picture host's address
+    const { imgUrl } = (await sim.http('/settings.json')).body;
+    const pkg = await fetch(imgUrl + (await v('1.0.9')).downloadPath);
     expect(pkg.status).toBe(200);
+    expect(pkg.headers.get('content-type')).toBe('application/vnd.android.package-archive');
   });
 
   it('lists the phrases of a voice-controlled device in the order written', async () => {

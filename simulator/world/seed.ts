@@ -513,7 +513,7 @@ export const VOICE: [string, [string, string][]][] = [
 
 export const UPDATE = {
   versionNumber: '1.0.17',
-  downloadPath: 'update/orvane-smart-home-1.0.17.apk',
+  downloadPath: '/update/orvane-smart-home-1.0.17.apk',
   updateContent: '修复已知问题，提升设备控制的稳定性。',
 };
 
