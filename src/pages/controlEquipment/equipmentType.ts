@@ -1,0 +1,568 @@
+// The device control screen's model: the gangs of a switch with their names,
+// a light's power, brightness and colour temperature, and a curtain's animated
+// panels. Controls change the screen at once and send afterwards; commands go
+// out only for devices whose `manufacturers` is 4.
+
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { decodeLiveMessage, hasProperty, propertyValue } from '@/common/socket/live-message';
+import { fetchGangAliases, updateGangAlias, type DeviceCommand } from '@/common/service/api';
+import { CommonUtil } from '@/common/util/common-util';
+import {
+  kelvinOfColour,
+  kelvinOfPercent,
+  barPercent,
+  percentOfKelvin,
+  rgbOf,
+} from '@/domain/colour-temperature';
+import {
+  POWER_SWITCH_KEYS,
+  parseState,
+  stateObject,
+  toNumber,
+  type Device,
+  type DeviceState,
+  type Gang,
+} from '@/domain/device';
+import { statOf } from '@/pages/home/live';
+
+export type ControlContext = Pick<AppContext, 'http' | 'api' | 'store' | 'navigator' | 'notice'>;
+
+export const DELAYED_COMMAND_MS = 1500;
+export const CURTAIN_TICK_MS = 100;
+export const CURTAIN_OPEN_LIMIT = 95;
+export const MEASURE_DELAY_MS = 300;
+export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
+
+export const ControlTexts = Object.freeze({
+  failed: '操作失败',
+  renamed: '编辑成功!',
+  emptyName: '名称不能为空！',
+});
+
+/** A command as sent: `idx` is null for a light's power and brightness and absent for a curtain. */
+export interface ControlCommand {
+  agt: string;
+  me: string;
+  idx?: number | null;
+  valString: string | number;
+  devType: string;
+}
+
+export interface SwitchOption {
+  agt: string;
+  me: string;
+  devType: string;
+}
+
+export interface ControlState {
+  title: string;
+  temporaryData: Device | null;
+  deviceStatInfo: Device['stat'] | null;
+  switchOption: SwitchOption;
+  switchArr: Gang[];
+  lightData: boolean | null;
+  lightOption: Device | null;
+  lightDisabled: boolean;
+  lightInfoNum: number;
+  /** a delayed command is pending */
+  isSlide: boolean | null;
+  cct: number;
+  scaleNumb: number;
+  domWidth: number;
+  slideWidth: number;
+  perWidth: number;
+  propNum: number;
+  saveRate: number;
+  transformLeft: string;
+  transformright: string;
+  timerProp: boolean | null;
+  switchActive: number;
+  modalEditSwitchName: 'hide' | 'editSwitchNameModal';
+  editSwitchNameInfo: string;
+  inputSwitchValue: string;
+  switchNameTips: string;
+  choosedSwitchInfo: Gang | null;
+  longChooseIndex: number;
+}
+
+/** The panels' shifts for an opening of `percent`: the left panel moves left, the right one right. */
+export function curtainShift(percent: number): { transformLeft: string; transformright: string } {
+  return { transformLeft: `translateX(-${percent}%)`, transformright: `translateX(${percent}%)` };
+}
+
+function initialState(): ControlState {
+  return {
+    title: '',
+    temporaryData: null,
+    deviceStatInfo: null,
+    switchOption: { agt: '', me: '', devType: '' },
+    switchArr: [],
+    lightData: null,
+    lightOption: null,
+    lightDisabled: false,
+    lightInfoNum: 0,
+    isSlide: null,
+    cct: 0,
+    scaleNumb: 0,
+    domWidth: 0,
+    slideWidth: 0,
+    perWidth: 0,
+    propNum: 0,
+    saveRate: 0,
+    ...curtainShift(0),
+    timerProp: null,
+    switchActive: 0,
+    modalEditSwitchName: 'hide',
+    editSwitchNameInfo: '',
+    inputSwitchValue: '',
+    switchNameTips: '',
+    choosedSwitchInfo: null,
+    longChooseIndex: 0,
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The record of the query, or null when it is missing or not a JSON object. */
+export function parseDeviceQuery(data: unknown): Device | null {
+  if (typeof data !== 'string' || data === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return isRecord(parsed) ? (parsed as unknown as Device) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The kelvin of a colour "#rrggbb" (the colour bar's conversion). */
+export function rgbTocct(colour: string): number {
+  return rgbOf(colour) ? kelvinOfColour(colour) : 0;
+}
+
+export function useEquipmentType(ctx: ControlContext) {
+  const state = reactive(initialState()) as ControlState;
+  const offs: (() => void)[] = [];
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  let curtainTimer: ReturnType<typeof setInterval> | null = null;
+  let measureTimer: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
+
+  const online = () => state.deviceStatInfo === 1;
+
+  /** The record's state object, created from `data` when the record came without one. */
+  function lightState(): DeviceState {
+    const rec = state.temporaryData as Device;
+    if (!stateObject(rec)) rec.dataJSONO = { ...(parseState(rec.data) ?? {}) };
+    return rec.dataJSONO as DeviceState;
+  }
+
+  // ------------------------------------------------------------ loading
+
+  function onLoad(query: Record<string, string>) {
+    const record = parseDeviceQuery(query.data);
+    if (record) load(record);
+    offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
+    offs.push(
+      ctx.store.observe('deviceEditNameData', (v) => {
+        if (v !== null) state.title = v;
+      }),
+    );
+  }
+
+  function load(record: Device) {
+    state.temporaryData = record;
+    state.title = text(record.name);
+    state.deviceStatInfo = record.stat;
+    state.switchArr = [];
+    const rec = state.temporaryData;
+    const address = { agt: text(rec.agt), me: text(rec.me), devType: text(rec.devtype) };
+    switch (rec.devtype) {
+      case 'light': {
+        const s = lightState();
+        state.lightDisabled = rec.stat === 0 || s.LightSwitch !== 1;
+        const kelvin = toNumber(s.ColorTemperature);
+        state.cct = kelvin ?? 0;
+        state.scaleNumb = percentOfKelvin(kelvin);
+        state.lightData = true;
+        state.lightOption = rec;
+        state.lightInfoNum = 1;
+        break;
+      }
+      case 'switch': {
+        state.switchOption = address;
+        const s = stateObject(rec) ?? parseState(rec.data) ?? {};
+        const gangs: Gang[] = [];
+        for (const key of POWER_SWITCH_KEYS) {
+          const v = s[key];
+          if (v === undefined || v === null) continue;
+          gangs.push({ type: toNumber(v) ?? 0 });
+        }
+        state.switchArr = gangs;
+        getDeviceNameById();
+        break;
+      }
+      case 'curtain': {
+        state.switchOption = address;
+        const s = stateObject(rec) ?? parseState(rec.data) ?? {};
+        const position = toNumber(s.CurtainPosition) ?? 0;
+        state.propNum = position;
+        state.saveRate = position;
+        Object.assign(state, curtainShift(position));
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /** The colour bar and its pointer have been drawn: their widths in px. */
+  function measured(domWidth: number, slideWidth: number) {
+    state.domWidth = domWidth;
+    state.slideWidth = slideWidth;
+  }
+
+  function onReady() {
+    measureTimer = setTimeout(() => {
+      measureTimer = null;
+      state.perWidth = state.domWidth - state.slideWidth;
+    }, MEASURE_DELAY_MS);
+  }
+
+  // ------------------------------------------------------------ commands
+
+  /** Sends a command for `manufacturers` 4; resolves true on success, false on a refusal, null when nothing was decided. */
+  function deviceCtrl(cmd: ControlCommand): Promise<boolean | null> {
+    if (state.temporaryData?.manufacturers !== 4) return Promise.resolve(null);
+    return ctx.api
+      .ctrlDeviceRy(cmd as unknown as DeviceCommand)
+      .then((reply) => {
+        const data = reply?.data as { status?: unknown } | null | undefined;
+        const ok = reply?.code === 1 && data?.status !== 'failure';
+        if (!ok) ctx.notice.toast(ControlTexts.failed);
+        return ok;
+      })
+      .catch(() => null);
+  }
+
+  /** Replaces the one pending delayed command of the slider and the colour bar. */
+  function sendLater(cmd: ControlCommand) {
+    if (pending !== null) clearTimeout(pending);
+    state.isSlide = true;
+    // Not dropped when the screen closes: the user's last setting still goes out.
+    pending = setTimeout(() => {
+      pending = null;
+      state.isSlide = null;
+      void deviceCtrl(cmd);
+    }, DELAYED_COMMAND_MS);
+  }
+
+  // ------------------------------------------------------------ switch
+
+  function getDeviceNameById() {
+    const id = state.temporaryData?.id;
+    if (typeof id !== 'number') return;
+    fetchGangAliases(ctx.http, { deviceId: id })
+      .then((res) => {
+        const reply = res.data;
+        if (disposed || reply?.code !== 1 || !Array.isArray(reply.data) || reply.data.length === 0) return;
+        const aliases = reply.data;
+        const n = Math.min(aliases.length, state.switchArr.length);
+        for (let s = 0; s < n; s++) {
+          const alias = isRecord(aliases[s]) ? aliases[s] : {};
+          state.switchArr[s] = {
+            type: state.switchArr[s].type,
+            positionAlias: text(alias.positionAlias),
+            id: alias.id as number,
+            position: alias.position as number,
+          };
+        }
+      })
+      .catch(() => {});
+  }
+
+  function clickBtn(index: number) {
+    if (!online()) return;
+    const gang = state.switchArr[index];
+    if (!gang) return;
+    const wasOn = gang.type === 1;
+    const valString = wasOn ? 'off' : 'on';
+    const cmd: ControlCommand = { ...state.switchOption, idx: index + 1, valString };
+    gang.type = wasOn ? 0 : 1;
+    void deviceCtrl(cmd).then((ok) => {
+      if (ok === true) gang.type = valString === 'on' ? 1 : 0;
+    });
+  }
+
+  function longEditSwitchName(index: number) {
+    const gang = state.switchArr[index];
+    if (!gang) return;
+    state.modalEditSwitchName = 'editSwitchNameModal';
+    if (!gang.positionAlias) {
+      gang.position = index + 1;
+      gang.positionAlias = '';
+    }
+    state.editSwitchNameInfo = gang.positionAlias;
+    state.inputSwitchValue = gang.positionAlias;
+    state.choosedSwitchInfo = gang;
+    state.longChooseIndex = index;
+  }
+
+  function onSwitchNameInput(value: string) {
+    state.editSwitchNameInfo = value;
+    state.inputSwitchValue = value;
+  }
+
+  function editSwitchNameBlur() {
+    state.switchNameTips = state.inputSwitchValue === '' ? ControlTexts.emptyName : '';
+  }
+
+  function hideSwitchNameModal() {
+    state.modalEditSwitchName = 'hide';
+  }
+
+  function saveSwitchName() {
+    state.modalEditSwitchName = 'hide';
+    if (state.switchNameTips === '') saveSwitchNameData();
+  }
+
+  function saveSwitchNameData() {
+    const gang = state.choosedSwitchInfo;
+    const deviceId = state.temporaryData?.id;
+    if (!gang || typeof deviceId !== 'number') return;
+    const name = state.inputSwitchValue;
+    const req: Record<string, unknown> = { deviceId, position: gang.position, positionAlias: name };
+    if (gang.id !== undefined && gang.id !== null) req.id = gang.id;
+    updateGangAlias(ctx.http, req as unknown as Parameters<typeof updateGangAlias>[1])
+      .then((res) => {
+        const reply = res.data;
+        if (reply?.code !== 1 || reply.data !== 1) return;
+        gang.positionAlias = name;
+        ctx.notice.toast(ControlTexts.renamed);
+        state.editSwitchNameInfo = '';
+        state.inputSwitchValue = '';
+        state.choosedSwitchInfo = null;
+      })
+      .catch(() => {});
+  }
+
+  // ------------------------------------------------------------ light
+
+  function lightCommand(idx: number | null, valString: string | number): ControlCommand {
+    const rec = state.lightOption as Device;
+    return { agt: text(rec.agt), me: text(rec.me), idx, valString, devType: text(rec.devtype) };
+  }
+
+  function clickLightBtn() {
+    if (!online() || !state.lightOption) return;
+    const s = lightState();
+    const wasOn = s.LightSwitch === 1;
+    const valString = wasOn ? 'off' : 'on';
+    const rec = state.temporaryData as Device;
+    rec.valString = valString;
+    s.LightSwitch = wasOn ? 0 : 1;
+    rec.data = JSON.stringify(s);
+    state.lightDisabled = wasOn;
+    void deviceCtrl({ ...lightCommand(null, valString), devType: 'light' });
+  }
+
+  /** The brightness slider reports a new value (the first report after loading is the slider's own). */
+  function brightnessChange(value: number) {
+    if (!online() || !state.lightOption) return;
+    if (state.lightInfoNum === 1) {
+      state.lightInfoNum = 2;
+      return;
+    }
+    const s = lightState();
+    const rec = state.temporaryData as Device;
+    rec.valString = value;
+    s.Brightness = value;
+    rec.data = JSON.stringify(s);
+    if (!state.lightDisabled) sendLater(lightCommand(null, value));
+  }
+
+  /** A touch starts on the colour bar at page x; `barLeft` is the bar's left edge. */
+  function touchS(pageX: number, barLeft: number) {
+    if (state.lightDisabled) return;
+    state.scaleNumb = barPercent(pageX, barLeft, state.domWidth, state.slideWidth);
+  }
+
+  function touchM(pageX: number, barLeft: number) {
+    touchS(pageX, barLeft);
+  }
+
+  function touchE() {
+    const kelvin = kelvinOfPercent(state.scaleNumb, CommonUtil.gradientColor);
+    if (state.lightDisabled || !state.lightOption) return;
+    state.cct = kelvin;
+    sendLater(lightCommand(2, kelvin));
+  }
+
+  // ------------------------------------------------------------ curtain
+
+  function stopCurtain() {
+    if (curtainTimer !== null) clearInterval(curtainTimer);
+    curtainTimer = null;
+    state.timerProp = null;
+  }
+
+  function shift(percent: number) {
+    Object.assign(state, curtainShift(percent));
+  }
+
+  function runCurtain(step: () => boolean) {
+    stopCurtain();
+    curtainTimer = setInterval(() => {
+      if (!step()) stopCurtain();
+    }, CURTAIN_TICK_MS);
+    state.timerProp = true;
+  }
+
+  function curtainCommand(valString: string): ControlCommand {
+    return { ...state.switchOption, valString };
+  }
+
+  function openCurtain() {
+    if (!online()) return;
+    runCurtain(() => {
+      if (state.propNum >= CURTAIN_OPEN_LIMIT) {
+        shift(CURTAIN_OPEN_LIMIT);
+        state.propNum = CURTAIN_OPEN_LIMIT;
+        return false;
+      }
+      shift(state.propNum);
+      state.propNum += 1;
+      return true;
+    });
+    state.switchActive = 1;
+    void deviceCtrl(curtainCommand('on'));
+  }
+
+  function outCurtain() {
+    if (!online()) return;
+    stopCurtain();
+    state.switchActive = 2;
+    void deviceCtrl(curtainCommand('stop'));
+  }
+
+  function closeCurtain() {
+    if (!online()) return;
+    runCurtain(() => {
+      if (state.propNum < 1) {
+        shift(0);
+        state.propNum = 0;
+        return false;
+      }
+      shift(state.propNum);
+      state.propNum -= 1;
+      return true;
+    });
+    state.switchActive = 3;
+    void deviceCtrl(curtainCommand('off'));
+  }
+
+  // ------------------------------------------------------------ live updates
+
+  function onSocketData(stored: unknown) {
+    const msg = decodeLiveMessage(stored);
+    const rec = state.temporaryData;
+    if (!msg || !rec || typeof msg.deviceName !== 'string' || msg.deviceName !== rec.me) return;
+    if (typeof msg.status === 'string' && msg.status !== '') {
+      rec.stat = statOf(msg.status);
+      return;
+    }
+    switch (msg.deviceType) {
+      case 'light': {
+        if (!state.lightData) break;
+        const s = lightState();
+        for (const key of ['Brightness', 'ColorTemperature'] as const) {
+          const v = hasProperty(msg, key) ? toNumber(propertyValue(msg, key)) : undefined;
+          if (v !== undefined) s[key] = v;
+        }
+        if (hasProperty(msg, 'LightSwitch')) {
+          const v = propertyValue(msg, 'LightSwitch');
+          if (v === 0 || v === 1 || v === 'off') {
+            s.LightSwitch = v;
+            state.lightDisabled = v !== 1;
+          }
+        }
+        break;
+      }
+      case 'switch':
+        POWER_SWITCH_KEYS.forEach((key, i) => {
+          const gang = state.switchArr[i];
+          if (!gang || !hasProperty(msg, key)) return;
+          const v = toNumber(propertyValue(msg, key));
+          if (v !== undefined) gang.type = v;
+        });
+        break;
+      case 'curtain': {
+        if (rec.devtype !== 'curtain' || !hasProperty(msg, 'CurtainPosition')) break;
+        const v = toNumber(propertyValue(msg, 'CurtainPosition'));
+        if (v === undefined || v === state.saveRate) break;
+        state.propNum = v;
+        state.saveRate = v;
+        shift(v);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  // ------------------------------------------------------------ navigation and lifecycle
+
+  function moreInfo() {
+    void ctx.navigator.push(
+      `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(state.temporaryData))}`,
+    );
+  }
+
+  /** The screen closes: the animation and the subscriptions end; a pending delayed command is still sent. */
+  function dispose() {
+    disposed = true;
+    stopCurtain();
+    if (measureTimer !== null) clearTimeout(measureTimer);
+    measureTimer = null;
+    offs.splice(0).forEach((off) => off());
+  }
+
+  return {
+    state,
+    onLoad,
+    onReady,
+    measured,
+    dispose,
+    onSocketData,
+    // switch
+    getDeviceNameById,
+    clickBtn,
+    longEditSwitchName,
+    onSwitchNameInput,
+    editSwitchNameBlur,
+    hideSwitchNameModal,
+    saveSwitchName,
+    saveSwitchNameData,
+    // light
+    clickLightBtn,
+    brightnessChange,
+    touchS,
+    touchM,
+    touchE,
+    rgbTocct,
+    // curtain
+    openCurtain,
+    outCurtain,
+    closeCurtain,
+    deviceCtrl,
+    moreInfo,
+  };
+}
+
+export type EquipmentTypeModel = ReturnType<typeof useEquipmentType>;
