@@ -134,6 +134,21 @@ describe('a signed-in session', () => {
   });
 });
 
+describe('start-up', () => {
+  it.each([
+    ['missing', { status: 404, body: 'not found' }],
+    ['malformed', { status: 200, body: '{"apiUrl":' }],
+  ])('a %s settings file shows a clear start-up error', async (_why, reply) => {
+    const page = await h.newPage();
+    await page.route('**/settings.json', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
+    await page.goto(h.baseUrl + '/');
+    const alert = page.locator('.startup-error');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('settings.json');
+    expect(await page.locator('#app-splash').count()).toBe(0);
+  });
+});
+
 describe('failed requests', () => {
   const unread = '/smart-home-core-service/message/getNumberOfUnreadMessages';
 
