@@ -153,7 +153,10 @@ export function useLogin(ctx: AppContext) {
   }
 
   function openPrivacy() {
-    void ctx.navigator.push('/pages/register/licenseAgreementContent');
+    ctx.navigator.push('/pages/register/licenseAgreementContent').catch((err: unknown) => {
+      // a screen that is not part of this build: stay here
+      console.warn(err);
+    });
   }
 
   return { state, onLoad, onUnload, handleLogin, phoneLogin, setAgree, openPrivacy };
