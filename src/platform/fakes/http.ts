@@ -85,8 +85,10 @@ export class FakeHttpTransport implements HttpTransport {
     }
   }
 
-  /** The last request, or undefined. */
-  get last(): HttpRequest | undefined {
-    return this.requests[this.requests.length - 1];
+  /** The last request; throws when none was sent. */
+  last(): HttpRequest {
+    const req = this.requests[this.requests.length - 1];
+    if (!req) throw new Error('no request was sent');
+    return req;
   }
 }

@@ -3,6 +3,7 @@ export { FakeStorage } from './storage';
 export { FakeHttpTransport, ok, status, noStatus } from './http';
 export type { HttpHandler, UploadHandler, DownloadHandler } from './http';
 export { FakeSocketTransport, FakeSocketConnection } from './socket';
+export type { FakeSocketOptions } from './socket';
 export { FakeNotice } from './notice';
 export type { NoticeCall, NoticeKind } from './notice';
 export { FakeDevice } from './device';

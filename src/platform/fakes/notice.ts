@@ -36,7 +36,7 @@ export class FakeNotice implements NoticeService {
     return this.calls.filter((c) => c.kind === kind);
   }
   /** The texts of the toasts shown, in order. */
-  get toasts(): string[] {
+  toasts(): string[] {
     return this.of('toast').map((c) => c.args[0] as string);
   }
   clear(): void {
