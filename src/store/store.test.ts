@@ -3,11 +3,12 @@ import { computed, isReadonly } from 'vue';
 import { createSessionStore, type SessionStoreDeps } from './index';
 import type { ApiResponse } from '@/common/service/envelope';
 import type { HomeListData } from '@/common/service/api';
-import { MemoryStorage, testConfig } from '@/common/testing/fakes';
+import { testConfig } from '@/common/testing/config';
+import { FakeStorage } from '@/platform/fakes';
 import type { StoredValue } from '@/platform/types';
 
 function setup(stored: Record<string, StoredValue> = {}, api: Partial<SessionStoreDeps['api']> = {}) {
-  const storage = new MemoryStorage(stored);
+  const storage = new FakeStorage(stored);
   const calls: string[] = [];
   const socket = {
     Close: vi.fn(() => calls.push('Close')),

@@ -1,28 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getClientInfoLoop, installPushClickHandler } from './push-listener';
-import { MemoryStorage } from '@/common/testing/fakes';
-import type { PushClientInfo, PushMessage, PushService } from '@/platform/types';
-
-class FakePush implements PushService {
-  syncInfo: PushClientInfo = {};
-  syncCalls = 0;
-  private handler?: (msg: PushMessage) => void;
-  constructor(public asyncAnswer: () => Promise<PushClientInfo>) {}
-  getClientInfoAsync(): Promise<PushClientInfo> {
-    return this.asyncAnswer();
-  }
-  getClientInfo(): PushClientInfo {
-    this.syncCalls++;
-    return this.syncInfo;
-  }
-  onClick(handler: (msg: PushMessage) => void): () => void {
-    this.handler = handler;
-    return () => (this.handler = undefined);
-  }
-  tap(msg: PushMessage): void {
-    this.handler?.(msg);
-  }
-}
+import { FakePush, FakeStorage } from '@/platform/fakes';
+import type { PushMessage } from '@/platform/types';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,26 +12,26 @@ afterEach(() => {
 
 describe('getClientInfoLoop', () => {
   function run(push: FakePush) {
-    const storage = new MemoryStorage();
+    const storage = new FakeStorage();
     const store = { commit: vi.fn() };
     const stop = getClientInfoLoop({ push, storage, store });
     return { storage, store, stop };
   }
 
   it('an id answered at once is stored under "cid"', async () => {
-    const { storage, store } = run(new FakePush(async () => ({ clientid: 'c1' })));
+    const { storage, store } = run(new FakePush({ asyncAnswer: { clientid: 'c1' } }));
     await vi.advanceTimersByTimeAsync(0);
     expect([storage.get('cid'), storage.get('loginCid')]).toEqual(['c1', '']);
     expect(store.commit).toHaveBeenCalledWith('SET_CID', 'c1');
   });
 
   it('without an id, polls every 100 ms until one comes, then stores it under "loginCid" and stops', async () => {
-    const push = new FakePush(async () => ({}));
+    const push = new FakePush();
     const { storage, store } = run(push);
     await vi.advanceTimersByTimeAsync(1000);
     expect(push.syncCalls).toBe(10);
     expect(store.commit).not.toHaveBeenCalled();
-    push.syncInfo = { clientid: 'late' };
+    push.syncClientId = 'late';
     await vi.advanceTimersByTimeAsync(100);
     expect([storage.get('loginCid'), storage.get('cid')]).toEqual(['late', '']);
     expect(store.commit).toHaveBeenCalledExactlyOnceWith('SET_CID', 'late');
@@ -61,11 +40,10 @@ describe('getClientInfoLoop', () => {
   });
 
   it.each([
-    ['an id', { clientid: 'c2' }, 'c2'],
-    ['none', {}, ''],
-  ])('a failed request asks once more synchronously (%s)', async (_n, info, stored) => {
-    const push = new FakePush(() => Promise.reject(new Error('no push')));
-    push.syncInfo = info;
+    ['an id', 'c2', 'c2'],
+    ['none', undefined, ''],
+  ])('a failed request asks once more synchronously (%s)', async (_n, syncClientId, stored) => {
+    const push = new FakePush({ asyncAnswer: new Error('no push'), syncClientId });
     const { storage, store } = run(push);
     await vi.advanceTimersByTimeAsync(1000);
     expect(push.syncCalls).toBe(1);
@@ -74,7 +52,7 @@ describe('getClientInfoLoop', () => {
   });
 
   it('stop ends the polling', async () => {
-    const push = new FakePush(async () => ({}));
+    const push = new FakePush();
     const { stop } = run(push);
     await vi.advanceTimersByTimeAsync(250);
     stop();
@@ -85,7 +63,7 @@ describe('getClientInfoLoop', () => {
 
 describe('tapped notifications', () => {
   function install(route: string) {
-    const push = new FakePush(async () => ({}));
+    const push = new FakePush();
     const navigator = { currentRoute: vi.fn(() => route), push: vi.fn(async () => {}) };
     const stop = installPushClickHandler({ push, navigator });
     return { push, navigator, stop };

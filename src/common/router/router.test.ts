@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouteTable, resolveRouteName, routeByName, routeByPath } from './routes';
 import { createSignInGuard } from './guard';
-import { MemoryStorage } from '@/common/testing/fakes';
+import { FakeStorage } from '@/platform/fakes';
 import type { StoredValue } from '@/platform/types';
 
 describe('route table', () => {
@@ -52,11 +52,11 @@ describe('sign-in guard', () => {
     ['empty token', { 'Access-Token': '' }, '/pages/index/index', '/pages/login/login'],
     ['token that is no text', { 'Access-Token': 5 }, '/pages/index/index', '/pages/login/login'],
   ])('%s: %s', (_n, stored, target, expected) => {
-    expect(createSignInGuard(new MemoryStorage(stored))(target)).toBe(expected);
+    expect(createSignInGuard(new FakeStorage(stored))(target)).toBe(expected);
   });
 
   it('reads the token at each navigation', () => {
-    const storage = new MemoryStorage();
+    const storage = new FakeStorage();
     const guard = createSignInGuard(storage);
     expect(guard('/pages/user/about')).toBe('/pages/login/login');
     storage.set('Access-Token', 't');

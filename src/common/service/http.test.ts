@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from './http';
 import { MALFORMED_REPLY_TEXT } from './envelope';
-import { MemoryStorage, RecordingNotice, ScriptedTransport, ok, testConfig } from '@/common/testing/fakes';
+import { testConfig } from '@/common/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
 import type { HttpResponse, StoredValue } from '@/platform/types';
 
 function setup(opts: { stored?: Record<string, StoredValue>; reply?: HttpResponse } = {}) {
   const config = testConfig();
-  const storage = new MemoryStorage(opts.stored ?? {});
-  const notice = new RecordingNotice();
-  const transport = new ScriptedTransport(() => opts.reply ?? ok({ code: 1, data: null }));
+  const storage = new FakeStorage(opts.stored ?? {});
+  const notice = new FakeNotice();
+  const transport = new FakeHttpTransport(() => opts.reply ?? ok({ code: 1, data: null }));
   const openSignIn = vi.fn();
   const onSessionExpired = vi.fn(() => storage.remove('Access-Token'));
   const http = createHttpClient({ config, transport, storage, notice, openSignIn, onSessionExpired });
@@ -65,19 +66,19 @@ describe('statuses', () => {
   });
 
   it.each([
-    ['403', fail(403), [{ kind: 'error', notice: '拒绝访问' }]],
+    ['403', fail(403), [{ kind: 'error', args: ['拒绝访问'] }]],
     ['401', fail(401), []],
     ['404', fail(404), []],
     ['504', fail(504), []],
     [
       '502',
       fail(502, 'Bad Gateway'),
-      [{ kind: 'error', notice: { message: 'Bad Gateway', duration: 0, forbidClick: true } }],
+      [{ kind: 'error', args: [{ message: 'Bad Gateway', duration: 0, forbidClick: true }] }],
     ],
     [
       'no status (time-out)',
       fail(null, 'request:fail timeout'),
-      [{ kind: 'error', notice: { message: 'request:fail timeout', duration: 0, forbidClick: true } }],
+      [{ kind: 'error', args: [{ message: 'request:fail timeout', duration: 0, forbidClick: true }] }],
     ],
   ])(
     '%s: notice as the table says, and the request fails with the raw response',
@@ -102,16 +103,14 @@ describe('statuses', () => {
       reply: { statusCode: 500, data: null, errMsg },
     });
     await expect(http.get('/x')).rejects.toMatchObject({ statusCode: 500 });
-    expect(notice.calls).toEqual(expired ? [{ kind: 'alert', text: '登录已过期' }] : []);
+    expect(notice.calls).toEqual(expired ? [{ kind: 'alert', args: ['登录已过期'] }] : []);
     expect(onSessionExpired).toHaveBeenCalledTimes(expired ? 1 : 0);
     if (expired) expect(storage.get('Access-Token')).toBe('');
   });
 
   it('a transport that throws anyway counts as no status', async () => {
     const { http, transport, notice } = setup();
-    transport.script = () => {
-      throw new Error('boom');
-    };
+    vi.spyOn(transport, 'request').mockRejectedValue(new Error('boom'));
     await expect(http.get('/x')).rejects.toMatchObject({ statusCode: null, errMsg: 'request:fail boom' });
     expect(notice.calls).toHaveLength(1);
   });

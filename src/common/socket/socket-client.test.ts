@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketClient } from './socket-client';
-import { FakeSocketTransport, RecordingNotice } from '@/common/testing/fakes';
+import { FakeNotice, FakeSocketTransport } from '@/platform/fakes';
 
 const OPENING = { type: 'send', value: 'open' };
 const URL1 = 'ws://127.0.0.1:9903?token=t1';
@@ -8,8 +8,10 @@ const URL2 = 'ws://127.0.0.1:9903?token=t2';
 const PING = JSON.stringify({ traderid: 10260, type: 'Ping' });
 
 function setup() {
-  const transport = new FakeSocketTransport();
-  const notice = new RecordingNotice();
+  // Connections that break the transport's rules: the client itself must ignore
+  // late events and must not send on a connection it is done with.
+  const transport = new FakeSocketTransport({ keepRules: false });
+  const notice = new FakeNotice();
   const frames: string[] = [];
   const client = new SocketClient({ transport, notice, onFrame: (s) => frames.push(s) });
   const gaveUp = vi.fn();
@@ -30,7 +32,7 @@ describe('open connection', () => {
     client.connectSocketInit(OPENING, 60000, URL1);
     const c = transport.last();
     expect([c.url, c.timeout, client.status]).toEqual([URL1, 60000, 'connecting']);
-    c.fireOpen();
+    c.open();
     expect(client.status).toBe('open');
     expect(client.is_open_socket).toBe(true);
     expect(c.sent).toEqual([JSON.stringify(OPENING)]);
@@ -44,9 +46,9 @@ describe('open connection', () => {
   it('stores every frame but "pong", encoded once more', () => {
     const { client, transport, frames } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
-    transport.last().fireOpen();
+    transport.last().open();
     const record = '{"deviceName":"d1","items":{"LightSwitch":{"value":1}}}';
-    for (const text of ['pong', record, 'not json', 'pong ']) transport.last().fireMessage(text);
+    for (const text of ['pong', record, 'not json', 'pong ']) transport.last().receive(text);
     expect(frames).toEqual([JSON.stringify(record), '"not json"', '"pong "']);
     expect(JSON.parse(JSON.parse(frames[0]) as string)).toEqual({
       deviceName: 'd1',
@@ -58,14 +60,14 @@ describe('open connection', () => {
     const { client, transport, notice } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     const c1 = transport.last();
-    c1.fireOpen();
+    c1.open();
     client.Close();
     expect([c1.closed, client.status, client.is_open_socket]).toEqual([true, 'closed', false]);
 
     client.connectSocketInit(OPENING, 60000, URL1);
     const c2 = transport.last();
-    c2.fireOpen();
-    c2.fireClose(1006);
+    c2.open();
+    c2.serverClose(1006);
     vi.advanceTimersByTime(600000);
     expect(transport.connections).toHaveLength(2);
     expect(c2.sent).toEqual([JSON.stringify(OPENING)]);
@@ -84,7 +86,7 @@ describe('failures and retries', () => {
     const { client, transport, notice, gaveUp } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     for (let n = 1; n <= 5; n++) {
-      transport.last().fireError();
+      transport.last().fail();
       expect(client.status).toBe('waiting');
       expect(notice.toasts().at(-1)).toBe(`WebSocket连接失败，正尝试第${n}次连接`);
       vi.advanceTimersByTime(4999);
@@ -93,7 +95,7 @@ describe('failures and retries', () => {
       expect(transport.connections).toHaveLength(n + 1);
       expect(transport.last()).toMatchObject({ url: URL1, timeout: 60000 });
     }
-    transport.last().fireError();
+    transport.last().fail();
     expect(notice.toasts()).toHaveLength(5);
     expect(gaveUp).toHaveBeenCalledTimes(1);
     expect([client.status, client.connectNum]).toEqual(['closed', 1]);
@@ -102,20 +104,20 @@ describe('failures and retries', () => {
 
     // a later connect counts from 1 again
     client.connectSocketInit(OPENING, 60000, URL2);
-    transport.last().fireError();
+    transport.last().fail();
     expect(notice.toasts().at(-1)).toBe('WebSocket连接失败，正尝试第1次连接');
   });
 
   it('an open after failures resets the count, and a broken open connection is retried', () => {
     const { client, transport, notice } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
-    transport.last().fireError();
+    transport.last().fail();
     vi.advanceTimersByTime(5000);
-    transport.last().fireError();
+    transport.last().fail();
     vi.advanceTimersByTime(5000);
-    transport.last().fireOpen();
+    transport.last().open();
     expect(client.connectNum).toBe(1);
-    transport.last().fireError();
+    transport.last().fail();
     expect(notice.toasts()).toEqual([1, 2, 1].map((n) => `WebSocket连接失败，正尝试第${n}次连接`));
     vi.advanceTimersByTime(60000);
     expect(transport.connections).toHaveLength(4);
@@ -126,10 +128,10 @@ describe('failures and retries', () => {
     const { client, transport, gaveUp } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     for (let n = 1; n <= 5; n++) {
-      transport.last().fireError();
+      transport.last().fail();
       vi.advanceTimersByTime(5000);
     }
-    transport.last().fireClose();
+    transport.last().serverClose();
     expect(gaveUp).toHaveBeenCalledTimes(1);
     expect(client.connectNum).toBe(1);
   });
@@ -138,8 +140,8 @@ describe('failures and retries', () => {
     const { client, transport } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     const c = transport.last();
-    c.fireError();
-    c.fireClose(1006);
+    c.fail();
+    c.serverClose(1006);
     vi.advanceTimersByTime(5000);
     expect(transport.connections).toHaveLength(2);
   });
@@ -147,7 +149,7 @@ describe('failures and retries', () => {
   it('Close while waiting cancels the retry: nothing reconnects in the background', () => {
     const { client, transport } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
-    transport.last().fireError();
+    transport.last().fail();
     client.Close();
     vi.advanceTimersByTime(60000);
     expect([transport.connections.length, client.status, client.connectNum]).toEqual([1, 'closed', 1]);
@@ -159,16 +161,16 @@ describe('replaced connections', () => {
     const { client, transport, frames, notice } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     const old = transport.last();
-    old.fireOpen();
+    old.open();
     client.Close();
     client.connectSocketInit(OPENING, 60000, URL2);
     const current = transport.last();
-    old.fireClose();
-    old.fireError();
-    old.fireMessage('{"a":1}');
-    old.fireOpen();
+    old.serverClose();
+    old.fail();
+    old.receive('{"a":1}');
+    old.open();
     expect([client.status, frames, notice.calls]).toEqual(['connecting', [], []]);
-    current.fireOpen();
+    current.open();
     vi.advanceTimersByTime(60000);
     expect(transport.live()).toEqual([current]);
     expect(current.sent).toEqual([JSON.stringify(OPENING), PING]);
@@ -185,7 +187,7 @@ describe('replaced connections', () => {
     client.connectSocketInit(OPENING, 60000, URL1);
     const second = transport.last();
     client.connectSocketInit(OPENING, 60000, URL2);
-    second.fireOpen();
+    second.open();
     expect(second.closed).toBe(true);
     expect(second.sent).toEqual([]);
     expect(transport.live()).toEqual([transport.last()]);
@@ -194,9 +196,9 @@ describe('replaced connections', () => {
   it('a connect while a retry is pending supersedes the retry', () => {
     const { client, transport } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
-    transport.last().fireError();
+    transport.last().fail();
     client.connectSocketInit(OPENING, 60000, URL2);
-    transport.last().fireOpen();
+    transport.last().open();
     vi.advanceTimersByTime(5000);
     expect(transport.connections.map((c) => c.url)).toEqual([URL1, URL2]);
     expect(client.status).toBe('open');

@@ -12,17 +12,21 @@ import {
   uploadVoiceIntercom,
   uploadedFilePath,
 } from './index';
-import { MemoryStorage, RecordingNotice, ScriptedTransport, ok, testConfig } from '@/common/testing/fakes';
+import { testConfig } from '@/common/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
 
 function setup(reply: unknown = { code: 1, data: 'x' }) {
   const config = testConfig();
-  const storage = new MemoryStorage({ 'Access-Token': 'tok', home_info: '{}' });
-  const transport = new ScriptedTransport(() => ok(reply));
+  const storage = new FakeStorage({ 'Access-Token': 'tok', home_info: '{}' });
+  const transport = new FakeHttpTransport(
+    () => ok(reply),
+    () => ({ statusCode: 201, data: 'group1/file.jpg', errMsg: 'uploadFile:ok' }),
+  );
   const http = createHttpClient({
     config,
     transport,
     storage,
-    notice: new RecordingNotice(),
+    notice: new FakeNotice(),
     openSignIn: () => {},
     onSessionExpired: () => {},
   });
@@ -140,7 +144,7 @@ describe('requests outside the request layer', () => {
     expect(uploadedFilePath(up)).toBe('group1/file.jpg');
     expect(uploadedFilePath({ statusCode: 200, data: 'p', errMsg: '' })).toBeNull();
 
-    transport.uploadScript = () => ({
+    transport.uploadHandler = () => ({
       statusCode: 200,
       data: '{"code":1,"data":1}',
       errMsg: 'uploadFile:ok',
@@ -152,7 +156,7 @@ describe('requests outside the request layer', () => {
     });
     expect(clip.data).toEqual({ code: 1, data: 1 });
 
-    transport.uploadScript = () => ({ statusCode: 200, data: 'not json', errMsg: 'uploadFile:ok' });
+    transport.uploadHandler = () => ({ statusCode: 200, data: 'not json', errMsg: 'uploadFile:ok' });
     expect((await uploadVoiceIntercom(deps, file, { deviceSerial: 'S', channelNo: 1 })).data.code).toBe(0);
   });
 
