@@ -1,20 +1,14 @@
 // Boot: settings, storage, the app context, then the launch handler.
 
-import { createApp, reactive } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import './app/base.css';
-import { APP_CONTEXT, type AppContext } from '@/app/context';
+import { APP_CONTEXT } from '@/app/context';
+import { createAppContext } from '@/app/build';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
-import { createHttpClient } from '@/common/service/http';
-import { createApi } from '@/common/service/api';
-import { createSessionStore, type SessionStore } from '@/store';
-import { SocketClient } from '@/common/socket/socket-client';
-import { routeByName } from '@/common/router/routes';
-import { createSignInGuard } from '@/common/router/guard';
 import { loadPage } from '@/pages/registry';
-import { createNavigator } from '@/platform/web/navigator';
 import { createWebStorage } from '@/platform/web/storage';
 import { createVantNotice } from '@/platform/web/notice';
 import { createFetchTransport } from '@/platform/web/http';
@@ -55,55 +49,17 @@ async function boot(): Promise<void> {
   const storage = createWebStorage();
   await storage.hydrate();
 
-  const transport = createFetchTransport();
-  const notice = createVantNotice();
-  const device = createWebDeviceServices({ appVersion: VERSION_NAME });
-  const lifecycle = createWebLifecycle();
-  const push = createWebPush(storage);
-  const oneClick = createWebOneClick(config.simulatedCarrier);
-  const navigator = createNavigator({
+  const ctx = createAppContext(config, {
+    storage,
+    transport: createFetchTransport(),
+    sockets: createWebSocketTransport(),
+    notice: createVantNotice(),
+    device: createWebDeviceServices({ appVersion: VERSION_NAME }),
+    lifecycle: createWebLifecycle(),
+    push: createWebPush(storage),
+    oneClick: createWebOneClick(config.simulatedCarrier),
     loader: loadPage,
-    resolveRoute: (name) => routeByName(name)?.path,
-    lifecycle,
-    onExit: () => lifecycle.exitApp(),
   });
-  navigator.setGuard(createSignInGuard(storage));
-
-  // The store and the request layer need each other (sign-in opens the
-  // channel; an expired session logs out), so the store is bound late.
-  let store: SessionStore | null = null;
-  const http = createHttpClient({
-    config,
-    transport,
-    storage,
-    notice,
-    openSignIn: () => void navigator.push('/pages/login/login'),
-    onSessionExpired: () => store?.Logout(),
-  });
-  const api = createApi(http);
-  const socket = new SocketClient({
-    transport: createWebSocketTransport(),
-    notice,
-    onFrame: (stored) => store?.commit('SET_SCOKET_DATA', stored),
-  });
-  store = createSessionStore({ storage, api, config, socket });
-
-  const ctx: AppContext = {
-    config,
-    storage,
-    transport,
-    http,
-    api,
-    store,
-    socket,
-    navigator,
-    notice,
-    device,
-    lifecycle,
-    push,
-    oneClick,
-    metrics: reactive({ StatusBar: 0, CustomBar: 45 }),
-  };
 
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);

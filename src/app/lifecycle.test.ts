@@ -52,7 +52,7 @@ describe('show and hide', () => {
     await launch(ctx).ready;
     expect(ctx.sockets.connections).toHaveLength(1);
     const first = ctx.sockets.connections[0];
-    expect(first.url).toBe('ws://127.0.0.1:9901?token=tok en');
+    expect(first.url).toBe('ws://127.0.0.1:9903?token=tok en');
     first.open();
     expect(JSON.parse(first.sent[0])).toEqual({ type: 'send', value: 'open' });
 
