@@ -24,7 +24,15 @@ const HIDDEN = new Set(['gateway', '1', '2', 'V_SI']);
 const SUNSHINE = HOUSES[0];
 const SUNSHINE_NAME = SUNSHINE.communityName + SUNSHINE.homeName;
 const RIVERSIDE = HOUSES[1];
-const sunshineRooms = new Set<number>([ROOM.living, ROOM.master, ROOM.second, ROOM.kitchen, ROOM.bath, ROOM.study, ROOM.balcony]);
+const sunshineRooms = new Set<number>([
+  ROOM.living,
+  ROOM.master,
+  ROOM.second,
+  ROOM.kitchen,
+  ROOM.bath,
+  ROOM.study,
+  ROOM.balcony,
+]);
 
 const tile = (page: Page, me: string) => page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`);
 const picture = (t: Locator) => t.locator('.device-tile__picture').getAttribute('src');
@@ -41,7 +49,13 @@ async function openBoard(): Promise<Page> {
 
 async function longPress(target: Locator) {
   const box = (await target.boundingBox())!;
-  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true, bubbles: true };
+  const at = {
+    clientX: box.x + box.width / 2,
+    clientY: box.y + box.height / 2,
+    pointerType: 'touch',
+    isPrimary: true,
+    bubbles: true,
+  };
   await target.dispatchEvent('pointerdown', at);
   await new Promise((r) => setTimeout(r, 600));
   await target.dispatchEvent('pointerup', at);
@@ -57,7 +71,11 @@ describe('the board after sign-in', () => {
     expect(await page.locator('.room-strip__room[aria-selected="true"]').count()).toBe(1);
 
     const visible = DEVICES.filter((d) => sunshineRooms.has(d.room) && !HIDDEN.has(d.devtype));
-    await eventually(async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === visible.length, 5000, 'all tiles');
+    await eventually(
+      async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === visible.length,
+      5000,
+      'all tiles',
+    );
     for (const d of DEVICES.filter((x) => sunshineRooms.has(x.room) && HIDDEN.has(x.devtype))) {
       expect(await tile(page, d.me).count()).toBe(0);
     }
@@ -66,17 +84,27 @@ describe('the board after sign-in', () => {
     expect(await picture(tile(page, ME.lightMaster))).toBe('/static/homeui/icon11_open_close@3x.png');
     expect(await picture(tile(page, ME.curtainMaster))).toBe('/static/homeui/icon3_open@3x.png');
     expect(await picture(tile(page, ME.smokeKitchen))).toBe('/static/homeui/icon_gas2@3x.png');
-    expect(await tile(page, ME.sw2Living).locator('.gang-mark').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))).toEqual(['on', 'off']);
-    expect(await tile(page, ME.panelLiving).locator('.device-tile__clock').innerText()).toMatch(/^\d{1,2}:\d\d$/);
+    expect(
+      await tile(page, ME.sw2Living)
+        .locator('.gang-mark')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-mark'))),
+    ).toEqual(['on', 'off']);
+    expect(await tile(page, ME.panelLiving).locator('.device-tile__clock').innerText()).toMatch(
+      /^\d{1,2}:\d\d$/,
+    );
 
     // an offline camera: greyed, its offline picture and the offline badge
     const camera = tile(page, ME.cameraSecond);
     expect(await camera.getAttribute('class')).toContain('device-tile--grey');
     expect(await picture(camera)).toBe('/static/homeui/icon10_open_close@3x.png');
-    expect(await camera.locator('.device-tile__badge').getAttribute('src')).toBe('/static/homeui/offlineIcon.png');
+    expect(await camera.locator('.device-tile__badge').getAttribute('src')).toBe(
+      '/static/homeui/offlineIcon.png',
+    );
     expect(await tile(page, ME.cameraLiving).locator('.device-tile__badge').count()).toBe(0);
     // every picture the board draws exists
-    const srcs = await page.locator('.home-board img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')!));
+    const srcs = await page
+      .locator('.home-board img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')!));
     for (const src of new Set(srcs.filter((s) => s.startsWith('/static/')))) {
       const res = await fetch(h.baseUrl + src);
       expect(res.status, src).toBe(200);
@@ -89,7 +117,11 @@ describe('the board after sign-in', () => {
     const page = await openBoard();
     await h.sim.status(ME.sw1Living, 'offline');
     const t = tile(page, ME.sw1Living);
-    await eventually(async () => (await t.getAttribute('class'))?.includes('device-tile--grey'), 5000, 'greyed tile');
+    await eventually(
+      async () => (await t.getAttribute('class'))?.includes('device-tile--grey'),
+      5000,
+      'greyed tile',
+    );
     expect(await t.locator('.device-tile__badge').count()).toBe(1);
     expect(await t.locator('.gang-mark').getAttribute('data-mark')).toBe('grey');
   });
@@ -102,8 +134,14 @@ describe("the board's alarm pop-up", () => {
     const popup = page.locator('.board-alarm');
     await popup.waitFor({ state: 'visible' });
     expect(await popup.locator('.alarm-modal__title').innerText()).toBe('烟雾传感器报警');
-    expect(await popup.locator('.alarm-modal__text').innerText()).toBe(`${SUNSHINE_NAME}的厨房烟雾报警器正在报警，请检查设备！`);
-    await eventually(async () => (await picture(tile(page, ME.smokeKitchen))) === '/static/homeui/icon_gas3@3x.png', 5000, 'alarm picture');
+    expect(await popup.locator('.alarm-modal__text').innerText()).toBe(
+      `${SUNSHINE_NAME}的厨房烟雾报警器正在报警，请检查设备！`,
+    );
+    await eventually(
+      async () => (await picture(tile(page, ME.smokeKitchen))) === '/static/homeui/icon_gas3@3x.png',
+      5000,
+      'alarm picture',
+    );
     await popup.locator('.alarm-modal__close').tap();
     await popup.waitFor({ state: 'detached' });
     expect(await h.sim.violations()).toEqual([]);
@@ -123,27 +161,49 @@ describe('the header', () => {
     expect(await row.innerText()).toBe(`${RIVERSIDE.communityName} - ${RIVERSIDE.homeName}`);
     await row.tap();
 
-    await eventually(async () => (await page.locator('.home-header__name').innerText()) === RIVERSIDE.communityName + RIVERSIDE.homeName, 5000, 'house name');
     await eventually(
-      async () => (await page.locator('.room-strip__room').allInnerTexts()).map((t) => t.trim()).join(',') === '全部,客厅,卧室',
+      async () =>
+        (await page.locator('.home-header__name').innerText()) ===
+        RIVERSIDE.communityName + RIVERSIDE.homeName,
+      5000,
+      'house name',
+    );
+    await eventually(
+      async () =>
+        (await page.locator('.room-strip__room').allInnerTexts()).map((t) => t.trim()).join(',') ===
+        '全部,客厅,卧室',
       5000,
       'rooms of the other house',
     );
-    const riverside = DEVICES.filter((d) => d.room === ROOM.riversideLiving || d.room === ROOM.riversideBedroom);
+    const riverside = DEVICES.filter(
+      (d) => d.room === ROOM.riversideLiving || d.room === ROOM.riversideBedroom,
+    );
     await eventually(
       async () =>
-        JSON.stringify(await page.locator('.home-board .tile-grid .device-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-me')).sort())) ===
-        JSON.stringify(riverside.map((d) => d.me).sort()),
+        JSON.stringify(
+          await page
+            .locator('.home-board .tile-grid .device-tile')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-me')).sort()),
+        ) === JSON.stringify(riverside.map((d) => d.me).sort()),
       5000,
       'tiles of the other house',
     );
     await eventually(
-      async () => JSON.stringify(await page.locator('.scene-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-scene-id')))) === JSON.stringify([String(SCENE.riversideHome)]),
+      async () =>
+        JSON.stringify(
+          await page
+            .locator('.scene-card')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-scene-id'))),
+        ) === JSON.stringify([String(SCENE.riversideHome)]),
       5000,
       'scenes of the other house',
     );
     expect(await page.locator('.scene-strip .van-swipe__indicator').count()).toBe(0);
-    for (const path of ['groupsManage/selectGroupsManageByUserId', 'device/selectDeviceAll', 'scenario/getScenarioByUserId']) {
+    for (const path of [
+      'groupsManage/selectGroupsManageByUserId',
+      'device/selectDeviceAll',
+      'scenario/getScenarioByUserId',
+    ]) {
       const sent = await h.sim.requests(path);
       expect(sent.length, path).toBe(1);
       expect(JSON.parse(sent[0].headers.homeInfo!)).toMatchObject({ id: 1002, homeId: RIVERSIDE.homeId });
@@ -159,10 +219,19 @@ describe('the header', () => {
     const tapped = Date.now();
     await card.tap();
     await card.locator('.scene-card__busy').waitFor({ state: 'visible' });
-    const [run] = await eventually(() => h.sim.requests('deviceControllerinfo/scenarioDeviceController').then((r) => (r.length ? r : null)), 5000, 'scene run');
+    const [run] = await eventually(
+      () =>
+        h.sim.requests('deviceControllerinfo/scenarioDeviceController').then((r) => (r.length ? r : null)),
+      5000,
+      'scene run',
+    );
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1900);
     expect(run.query).toMatchObject({ scenarioId: String(SCENE.home) });
-    await eventually(async () => (await toastTexts(page)).includes(`${name}情景已开启`), 5000, 'started toast');
+    await eventually(
+      async () => (await toastTexts(page)).includes(`${name}情景已开启`),
+      5000,
+      'started toast',
+    );
     expect(await card.locator('.scene-card__busy').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -173,7 +242,11 @@ describe('ordering sheet', () => {
     const page = await openBoard();
     await page.locator('.room-strip__room').nth(1).tap(); // 客厅
     const living = DEVICES.filter((d) => d.room === ROOM.living && !HIDDEN.has(d.devtype));
-    await eventually(async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === living.length, 5000, 'living-room tiles');
+    await eventually(
+      async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === living.length,
+      5000,
+      'living-room tiles',
+    );
     await longPress(page.locator('.home-board .tile-grid__cell').first());
     const items = page.locator('.sort-sheet__item');
     await eventually(async () => (await items.count()) === living.length, 5000, 'sheet tiles');
@@ -185,23 +258,35 @@ describe('ordering sheet', () => {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(from.x + from.width / 2 + ((to.x - from.x) * i) / 12, from.y + from.height / 2 + ((to.y - from.y) * i) / 12);
+      await page.mouse.move(
+        from.x + from.width / 2 + ((to.x - from.x) * i) / 12,
+        from.y + from.height / 2 + ((to.y - from.y) * i) / 12,
+      );
     }
     await page.mouse.move(to.x + 6, to.y + to.height / 2);
     await page.mouse.up();
 
-    const [sort] = await eventually(() => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)), 5000, 'deviceSort');
+    const [sort] = await eventually(
+      () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),
+      5000,
+      'deviceSort',
+    );
     const expected = [before[2], ...before.filter((_, i) => i !== 2)];
     expect(sort.body).toEqual(expected.map((id, i) => ({ id, orderIndex: i + 1 })));
     expect(await h.sim.requests('device/dragUpdateDeviceOrderIndex')).toHaveLength(1);
-    expect(await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(expected);
+    expect(await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(
+      expected,
+    );
 
     // closing reloads the room and shows the order the backend now returns
     await page.locator('.sort-sheet__close').tap();
     await eventually(
       async () =>
-        JSON.stringify(await page.locator('.home-board .tile-grid .device-tile').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))) ===
-        JSON.stringify(expected),
+        JSON.stringify(
+          await page
+            .locator('.home-board .tile-grid .device-tile')
+            .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id')))),
+        ) === JSON.stringify(expected),
       5000,
       'board in the new order',
     );

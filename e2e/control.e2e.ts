@@ -1,0 +1,157 @@
+// The device control screen against the simulator: a switch's gangs, a
+// light's brightness and colour temperature, and alarms while it is on top.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, startHarness, type Harness } from './harness';
+import { HOUSES, ME } from '../simulator/world/seed';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.sim.reset();
+  await h.sim.clearFaults();
+  await h.sim.clearRequests();
+});
+
+const CMD = 'device/ryControllerDevice';
+const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
+const boardTile = (page: Page, me: string) =>
+  page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`);
+
+async function openControl(me: string): Promise<Page> {
+  const page = await h.newPage();
+  await h.signIn(page);
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await boardTile(page, me).tap();
+  await page.locator('.equipment-type').waitFor();
+  return page;
+}
+
+async function back(page: Page) {
+  await page.locator('.equipment-type .cu-back').tap();
+  await page.locator('.equipment-type').waitFor({ state: 'detached' });
+}
+
+// a request's body is logged once the simulator has read it (after any injected delay)
+const commands = async () =>
+  (await h.sim.requests(CMD)).map((r) => r.body as Record<string, unknown>).filter((b) => b !== undefined);
+
+describe('switch', () => {
+  it('flips gang 1 at once, sends idx 1, and keeps screen and board in the pushed state', async () => {
+    const page = await openControl(ME.sw2Living);
+    expect(await page.locator('.cu-content').innerText()).toBe('客厅双联开关');
+    const gang1 = page.locator('.gang-button[data-gang="1"]');
+    await eventually(async () => (await gang1.innerText()).trim() === '吊灯', 5000, 'gang names');
+    expect(await gang1.getAttribute('data-type')).toBe('1');
+
+    await h.sim.fault({ path: '/smart-home-core-service/' + CMD, delayMs: 1200, times: 1 });
+    await gang1.tap();
+    // flipped before the backend has answered
+    expect(await gang1.getAttribute('data-type')).toBe('0');
+    expect(await gang1.locator('.gang-lamp').count()).toBe(0);
+    const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 5000, 'command');
+    expect(cmd).toEqual({
+      agt: 'a1hSwitch01',
+      me: ME.sw2Living,
+      idx: 1,
+      valString: 'off',
+      devType: 'switch',
+    });
+
+    // the pushed property message arrives and agrees
+    await new Promise((r) => setTimeout(r, 1800));
+    expect(await gang1.getAttribute('data-type')).toBe('0');
+    expect(await page.locator('.gang-button[data-gang="2"]').getAttribute('data-type')).toBe('0');
+
+    await back(page);
+    const marks = await boardTile(page, ME.sw2Living)
+      .locator('.gang-mark')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')));
+    expect(marks).toEqual(['off', 'off']);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('light', () => {
+  it('sends one brightness command 1500 ms after the last of three moves, and 3003 / 6500 at the colour bar ends', async () => {
+    const page = await openControl(ME.lightLiving);
+    const slider = page.locator('.light-panel .van-slider');
+    await slider.waitFor();
+    const box = (await slider.boundingBox())!;
+    let last = 0;
+    for (const f of [0.3, 0.5, 0.7]) {
+      await page.mouse.click(box.x + box.width * f, box.y + box.height / 2);
+      last = Date.now();
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    const [brightness] = await eventually(
+      () => commands().then((c) => (c.length ? c : null)),
+      5000,
+      'brightness command',
+    );
+    expect(Date.now() - last).toBeGreaterThanOrEqual(1400);
+    expect(brightness).toMatchObject({ agt: 'a1hLight001', me: ME.lightLiving, idx: null, devType: 'light' });
+    expect(brightness.valString).toBe(70);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await commands()).toHaveLength(1);
+
+    const bar = page.locator('.colour-bar');
+    const b = (await bar.boundingBox())!;
+    const y = b.y + b.height / 2;
+    for (const [start, end, kelvin] of [
+      [b.x + b.width / 2, b.x - 30, 3003],
+      [b.x + b.width / 2, b.x + b.width + 30, 6500],
+    ] as const) {
+      await h.sim.clearRequests();
+      await page.mouse.move(start, y);
+      await page.mouse.down();
+      await page.mouse.move((start + end) / 2, y);
+      await page.mouse.move(end, y);
+      await page.mouse.up();
+      await eventually(
+        async () => (await page.locator('.light-panel__cct').innerText()) === `色温：${kelvin}k`,
+        3000,
+        'label',
+      );
+      const [cmd] = await eventually(
+        () => commands().then((c) => (c.length ? c : null)),
+        5000,
+        `colour ${kelvin}`,
+      );
+      expect(cmd).toEqual({
+        agt: 'a1hLight001',
+        me: ME.lightLiving,
+        idx: 2,
+        valString: kelvin,
+        devType: 'light',
+      });
+    }
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('alarms while the control screen is on top', () => {
+  it('the control screen shows none; the board underneath shows it after going back', async () => {
+    const page = await openControl(ME.sw2Living);
+    await h.sim.alarm(ME.smokeKitchen);
+    // give the message time to arrive everywhere
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await page.locator('.alarm-modal:visible').count()).toBe(0);
+
+    await back(page);
+    const popup = page.locator('.board-alarm');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.locator('.alarm-modal__title').innerText()).toBe('烟雾传感器报警');
+    expect(await popup.locator('.alarm-modal__text').innerText()).toBe(
+      `${SUNSHINE_NAME}的厨房烟雾报警器正在报警，请检查设备！`,
+    );
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
