@@ -8,6 +8,12 @@ const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.me
 export default defineConfig({
   plugins: [vantIconFont(cacheDir), vue()],
   base: './',
+  define: {
+    // every component is written with the Composition API
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

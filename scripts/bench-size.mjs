@@ -29,9 +29,18 @@ function walk(key) {
   for (const css of chunk.css ?? []) files.add(css);
   for (const imp of chunk.imports ?? []) walk(imp);
 }
-for (const key of START) {
-  if (!manifest[key]) console.log(`(not in this build: ${key})`);
-  walk(key);
+// A source that is also imported statically elsewhere (the board widget is
+// part of the page `pages/home/home` too) has no entry of its own: find it
+// by its source path or its chunk name.
+function keyOf(src) {
+  if (manifest[src]) return src;
+  const name = src.split('/').pop().replace(/\.vue$/, '');
+  return Object.keys(manifest).find((k) => manifest[k].src === src || manifest[k].name === name);
+}
+for (const src of START) {
+  const key = keyOf(src);
+  if (!key) console.log(`(not in this build: ${src})`);
+  else walk(key);
 }
 
 let js = 0;

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppIcon from './AppIcon.vue';
 import WeatherIcon from './WeatherIcon.vue';
+import { weatherGlyph } from './weather-glyphs';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 describe('app icon glyphs', () => {
   it.each([
@@ -42,5 +45,16 @@ describe('weather icon', () => {
   ])('code %j', (code, classes) => {
     const w = mount(WeatherIcon, { props: { code } });
     expect(w.classes().filter((c) => c.startsWith('qi-'))).toEqual(classes);
+  });
+
+  it("draws every weather code with the font's own glyph, and nothing for codes it lacks", () => {
+    const font: Record<string, number> = JSON.parse(
+      readFileSync(fileURLToPath(import.meta.resolve('qweather-icons/font/qweather-icons.json')), 'utf8'),
+    );
+    const weatherCodes = Object.keys(font).filter((k) => /^\d{3}$/.test(k));
+    expect(weatherCodes.length).toBeGreaterThan(60);
+    for (const k of weatherCodes) expect(weatherGlyph(k)?.codePointAt(0), k).toBe(font[k]);
+    for (const k of ['099', '105', '1001', 'abc', '']) expect(weatherGlyph(k), k).toBeNull();
+    expect(mount(WeatherIcon, { props: { code: 101 } }).text()).toBe(String.fromCodePoint(font['101']));
   });
 });

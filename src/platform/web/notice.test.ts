@@ -81,8 +81,7 @@ describe('Vant notices', () => {
     const notice = createVantNotice();
     notice.alert('登录已过期');
     notice.alert('第二条');
-    await flush();
-    expect(texts('.orvane-alert .van-dialog__message')).toEqual(['登录已过期']);
+    await vi.waitFor(() => expect(texts('.orvane-alert .van-dialog__message')).toEqual(['登录已过期']));
     document.querySelector<HTMLElement>('.orvane-alert .van-dialog__confirm')!.click();
     await flush();
     await vi.advanceTimersByTimeAsync(500);

@@ -4,13 +4,23 @@
 // `.orvane-loading`, an alert `.orvane-alert .van-dialog__message` with its
 // button `.orvane-alert .van-dialog__confirm`.
 
-import { allowMultipleToast, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { ErrorNotice, NoticeService } from '../types';
 
 export const TOAST_MS = 2000;
 export const ERROR_MS = 3000;
+
+// Alerts are rare; the dialog and its styles load with the first one, so that
+// the first screen does not carry them.
+type ShowDialog = (typeof import('vant/es/dialog/function-call'))['showDialog'];
+let dialog: Promise<ShowDialog> | null = null;
+function loadDialog(): Promise<ShowDialog> {
+  dialog ??= Promise.all([import('vant/es/dialog/style/index'), import('vant/es/dialog/function-call')]).then(
+    ([, m]) => m.showDialog,
+  );
+  return dialog;
+}
 
 export function createVantNotice(): NoticeService {
   // Several toasts may show at once (an error of the request layer next to a
@@ -29,10 +39,9 @@ export function createVantNotice(): NoticeService {
       return;
     }
     alerting = true;
-    showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }).then(
-      nextAlert,
-      nextAlert,
-    );
+    loadDialog()
+      .then((showDialog) => showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }))
+      .then(nextAlert, nextAlert);
   };
 
   return {
