@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { defenseOf, deviceState, gangList, isOn, isOnline, isTypeFlagSet, type Device } from './device';
+import {
+  defenseOf,
+  deviceState,
+  gangIndexOf,
+  gangList,
+  gangNumber,
+  isOn,
+  isOnline,
+  isTypeFlagSet,
+  type Device,
+} from './device';
 
 function dev(over: Partial<Device> = {}): Device {
   return {
@@ -135,10 +145,20 @@ describe('gang list', () => {
     expect(gangs.map((g) => g.type)).toEqual(types);
   });
 
+  it('numbers each gang by its key, so a switch with gaps keeps its gang numbers', () => {
+    const gangs = gangList(dev({ devtype: 'switch', data: '{"PowerSwitch_1":0,"PowerSwitch_3":1}' }));
+    expect(gangs.map((g) => g.no)).toEqual([1, 3]);
+    expect([1, 2, 3].map((n) => gangIndexOf(gangs, n))).toEqual([0, -1, 1]);
+    expect(gangNumber(gangs[1], 1)).toBe(3);
+    // a gang list written before gangs were numbered counts by place
+    expect(gangNumber({ type: 1 }, 1)).toBe(2);
+    expect(gangIndexOf([{ type: 1 }, { type: 0 }], 2)).toBe(1);
+  });
+
   it('keeps the other fields of a gateway gang and copies it', () => {
     const L1 = { type: 1, val: 7 };
     const [gang] = gangList(dev({ devtype: 'SL_SW_IF1', dataJSONO: { L1 } }));
-    expect(gang).toEqual({ type: 1, val: 7 });
+    expect(gang).toEqual({ type: 1, val: 7, no: 1 });
     gang.type = 0;
     expect(L1.type).toBe(1);
   });

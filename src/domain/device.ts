@@ -66,7 +66,24 @@ export interface Gang {
   id?: number;
   /** gang number, from 1 */
   position?: number;
+  /**
+   * The number of the state key the gang comes from (`PowerSwitch_3` → 3,
+   * `L2` → 2). A switch may lack keys in between, so this, not the place in
+   * the list, names the gang in live messages and commands.
+   */
+  no?: number;
   [key: string]: unknown;
+}
+
+/** The number of a gang: the one of its state key, else its place in the list + 1. */
+export function gangNumber(gang: Gang | undefined, index: number): number {
+  return gang && typeof gang.no === 'number' ? gang.no : index + 1;
+}
+
+/** The index in `gangs` of the gang with number `no` (see `Gang.no`), or -1. */
+export function gangIndexOf(gangs: readonly Gang[], no: number): number {
+  for (let i = 0; i < gangs.length; i++) if (gangNumber(gangs[i], i) === no) return i;
+  return -1;
 }
 
 /** The arming state of a body-motion sensor. `defense` true = disarmed. */
@@ -234,20 +251,20 @@ export function gangListOf(
   if (!isPlainObject(state)) return [];
   if (devtype === 'switch') {
     const gangs: Gang[] = [];
-    for (const key of POWER_SWITCH_KEYS) {
+    POWER_SWITCH_KEYS.forEach((key, i) => {
       const value = state[key];
-      if (value === undefined || value === null) continue;
-      gangs.push({ type: gangType(value) });
-    }
+      if (value === undefined || value === null) return;
+      gangs.push({ type: gangType(value), no: i + 1 });
+    });
     return gangs;
   }
   if (isGatewaySwitch(devtype)) {
     const gangs: Gang[] = [];
-    for (const key of GATEWAY_GANG_KEYS) {
+    GATEWAY_GANG_KEYS.forEach((key, i) => {
       const value: unknown = state[key];
-      if (!isPlainObject(value) || Object.keys(value).length === 0) continue;
-      gangs.push({ ...value, type: gangType(value.type) });
-    }
+      if (!isPlainObject(value) || Object.keys(value).length === 0) return;
+      gangs.push({ ...value, type: gangType(value.type), no: i + 1 });
+    });
     return gangs;
   }
   return [];

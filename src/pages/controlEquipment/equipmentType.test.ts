@@ -89,8 +89,8 @@ describe('switch', () => {
     expect(s.switchOption).toEqual({ agt: 'a1hSwitch01', me: 'sw2-living', devType: 'switch' });
     expect(t.sent('deviceAlias/getDeviceAliasByDevId')[0].query).toEqual({ deviceId: 3002 });
     expect(s.switchArr).toEqual([
-      { type: 0, positionAlias: '夜灯', id: 9, position: 3 },
-      { type: 1, positionAlias: '主灯', id: 8, position: 1 },
+      { type: 0, no: 1, positionAlias: '夜灯', id: 9, position: 3 },
+      { type: 1, no: 3, positionAlias: '主灯', id: 8, position: 1 },
     ]);
   });
 
@@ -124,6 +124,20 @@ describe('switch', () => {
     await t.settle();
     expect(s.switchArr[0].type).toBe(type);
     expect(commands()).toHaveLength(sent);
+  });
+
+  it('a switch with gangs 1 and 3 names its second button gang 3, in commands and in live messages', async () => {
+    const sparse = { ...SWITCH, data: '{"PowerSwitch_1":0,"PowerSwitch_3":0}', dataJSONO: undefined };
+    const { s, t, screen, commands } = open(sparse);
+    screen.clickBtn(1);
+    await t.settle();
+    expect(commands()[0]).toMatchObject({ idx: 3, valString: 'on' });
+    t.frame({ deviceName: 'sw2-living', deviceType: 'switch', items: { PowerSwitch_3: { value: 0 } } });
+    await t.settle();
+    expect(s.switchArr.map((g) => g.type)).toEqual([0, 0]);
+    t.frame({ deviceName: 'sw2-living', deviceType: 'switch', items: { PowerSwitch_2: { value: 1 } } });
+    await t.settle();
+    expect(s.switchArr.map((g) => g.type)).toEqual([0, 0]);
   });
 
   it('follows live gang states and status, skipping gangs it does not have', async () => {

@@ -16,6 +16,8 @@ import {
   rgbOf,
 } from '@/domain/colour-temperature';
 import {
+  gangIndexOf,
+  gangNumber,
   POWER_SWITCH_KEYS,
   parseState,
   stateObject,
@@ -199,11 +201,11 @@ export function useEquipmentType(ctx: ControlContext) {
         state.switchOption = address;
         const s = stateObject(rec) ?? parseState(rec.data) ?? {};
         const gangs: Gang[] = [];
-        for (const key of POWER_SWITCH_KEYS) {
+        POWER_SWITCH_KEYS.forEach((key, i) => {
           const v = s[key];
-          if (v === undefined || v === null) continue;
-          gangs.push({ type: toNumber(v) ?? 0 });
-        }
+          if (v === undefined || v === null) return;
+          gangs.push({ type: toNumber(v) ?? 0, no: i + 1 });
+        });
         state.switchArr = gangs;
         getDeviceNameById();
         break;
@@ -278,6 +280,7 @@ export function useEquipmentType(ctx: ControlContext) {
           const alias = isRecord(aliases[s]) ? aliases[s] : {};
           state.switchArr[s] = {
             type: state.switchArr[s].type,
+            no: state.switchArr[s].no,
             positionAlias: text(alias.positionAlias),
             id: alias.id as number,
             position: alias.position as number,
@@ -293,7 +296,7 @@ export function useEquipmentType(ctx: ControlContext) {
     if (!gang) return;
     const wasOn = gang.type === 1;
     const valString = wasOn ? 'off' : 'on';
-    const cmd: ControlCommand = { ...state.switchOption, idx: index + 1, valString };
+    const cmd: ControlCommand = { ...state.switchOption, idx: gangNumber(gang, index), valString };
     gang.type = wasOn ? 0 : 1;
     void deviceCtrl(cmd).then((ok) => {
       if (ok === true) gang.type = valString === 'on' ? 1 : 0;
@@ -496,7 +499,7 @@ export function useEquipmentType(ctx: ControlContext) {
       }
       case 'switch':
         POWER_SWITCH_KEYS.forEach((key, i) => {
-          const gang = state.switchArr[i];
+          const gang = state.switchArr[gangIndexOf(state.switchArr, i + 1)];
           if (!gang || !hasProperty(msg, key)) return;
           const v = toNumber(propertyValue(msg, key));
           if (v !== undefined) gang.type = v;

@@ -151,7 +151,10 @@ describe('loading the board', () => {
     expect(s.centerNull).toBe(false);
     expect(tile('sw-2').itinerary).toBe(7);
     expect(tile('sw-2').data).toEqual({ PowerSwitch_1: 1, PowerSwitch_2: 0, PowerSwitch_3: 1 });
-    expect(tile('sw-11').switchList).toEqual([{ type: 0 }, { type: 1 }]);
+    expect(tile('sw-11').switchList).toEqual([
+      { type: 0, no: 1 },
+      { type: 1, no: 3 },
+    ]);
     expect(s.hourCont).toBe(9);
     expect(s.minuteCont).toBe('05');
   });
@@ -226,7 +229,10 @@ describe('loading the board', () => {
     await t.settle();
     expect(tile('a').switchList).toEqual([]);
     expect(tile('b').dataJSONO).toBeUndefined();
-    expect(tile('d').switchList).toEqual([{ type: 0 }, { type: 0 }]);
+    expect(tile('d').switchList).toEqual([
+      { type: 0, no: 1 },
+      { type: 0, no: 2 },
+    ]);
   });
 });
 
@@ -411,6 +417,20 @@ describe('live updates of the tiles', () => {
       'sw-2',
       (d) => [gangMarks(d), d.dataJSONO?.PowerSwitch_4],
       [['on', 'off', 'on'], undefined],
+    ],
+    [
+      'a switch with gangs 1 and 3: gang 3 is its second mark',
+      { deviceName: 'sw-11', deviceType: 'switch', items: { PowerSwitch_3: { value: 0 } } },
+      'sw-11',
+      (d) => [gangMarks(d), d.dataJSONO?.PowerSwitch_3],
+      [['off', 'off'], 0],
+    ],
+    [
+      'a switch with gangs 1 and 3 has no gang 2',
+      { deviceName: 'sw-11', deviceType: 'switch', items: { PowerSwitch_2: { value: 1 } } },
+      'sw-11',
+      (d) => [gangMarks(d), d.dataJSONO?.PowerSwitch_2],
+      [['off', 'on'], undefined],
     ],
     [
       'a gang value that is not a number changes nothing',

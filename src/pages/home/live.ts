@@ -4,7 +4,14 @@
 
 import type { LiveMessage } from '@/common/socket/live-message';
 import { hasProperty, propertyValue } from '@/common/socket/live-message';
-import { POWER_SWITCH_KEYS, stateObject, toNumber, type DefenseRecord, type Device } from '@/domain/device';
+import {
+  gangIndexOf,
+  POWER_SWITCH_KEYS,
+  stateObject,
+  toNumber,
+  type DefenseRecord,
+  type Device,
+} from '@/domain/device';
 import { isStateOne, isStatusMessage, type AlarmKind } from '@/components/smokeSensorAlarmInfo/alarm-info';
 
 /** The alarm texts a message sets on the board's pop-up, and whether it shows the pop-up. */
@@ -48,12 +55,14 @@ function applyLight(record: Device, msg: Readonly<LiveMessage>): void {
 
 function applySwitch(record: Device, msg: Readonly<LiveMessage>): void {
   const gangs = record.switchList;
+  if (!Array.isArray(gangs)) return;
   POWER_SWITCH_KEYS.forEach((key, i) => {
     if (!hasProperty(msg, key)) return;
     const v = toNumber(propertyValue(msg, key));
+    const gang = gangs[gangIndexOf(gangs, i + 1)];
     // a value that is not a number, or a gang the switch does not have, changes nothing
-    if (v === undefined || !Array.isArray(gangs) || i >= gangs.length || !gangs[i]) return;
-    gangs[i].type = v;
+    if (v === undefined || !gang) return;
+    gang.type = v;
     if (setState(record, key, v)) record.data = JSON.stringify(record.dataJSONO);
   });
 }
