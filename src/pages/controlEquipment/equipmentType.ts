@@ -43,13 +43,7 @@ export const ControlTexts = Object.freeze({
 });
 
 /** A command as sent: `idx` is null for a light's power and brightness and absent for a curtain. */
-export interface ControlCommand {
-  agt: string;
-  me: string;
-  idx?: number | null;
-  valString: string | number;
-  devType: string;
-}
+export type ControlCommand = DeviceCommand;
 
 export interface SwitchOption {
   agt: string;
@@ -243,7 +237,7 @@ export function useEquipmentType(ctx: ControlContext) {
   function deviceCtrl(cmd: ControlCommand): Promise<boolean | null> {
     if (state.temporaryData?.manufacturers !== 4) return Promise.resolve(null);
     return ctx.api
-      .ctrlDeviceRy(cmd as unknown as DeviceCommand)
+      .ctrlDeviceRy(cmd)
       .then((reply) => {
         const data = reply?.data as { status?: unknown } | null | undefined;
         const ok = reply?.code === 1 && data?.status !== 'failure';
@@ -340,9 +334,10 @@ export function useEquipmentType(ctx: ControlContext) {
     const deviceId = state.temporaryData?.id;
     if (!gang || typeof deviceId !== 'number') return;
     const name = state.inputSwitchValue;
-    const req: Record<string, unknown> = { deviceId, position: gang.position, positionAlias: name };
+    const position = gang.position ?? state.longChooseIndex + 1;
+    const req: Parameters<typeof updateGangAlias>[1] = { deviceId, position, positionAlias: name };
     if (gang.id !== undefined && gang.id !== null) req.id = gang.id;
-    updateGangAlias(ctx.http, req as unknown as Parameters<typeof updateGangAlias>[1])
+    updateGangAlias(ctx.http, req)
       .then((res) => {
         const reply = res.data;
         if (reply?.code !== 1 || reply.data !== 1) return;

@@ -13,12 +13,16 @@ import type {
   WireRecord,
 } from './records';
 
-/** The body of a device command. */
+/**
+ * The body of a device command. `idx` names the gang or panel channel; a
+ * light sends null and a curtain none. `valString` is "on", "off", "stop"
+ * or a level.
+ */
 export interface DeviceCommand {
   agt: string;
   me: string;
-  idx: string | number;
-  valString: string;
+  idx?: string | number | null;
+  valString: string | number;
   devType: string;
 }
 
@@ -137,7 +141,8 @@ export function fetchGangAliases(
 /** data: 1 on success */
 export function updateGangAlias(
   http: HttpClient,
-  req: { id: number | null; deviceId: number; position: number; positionAlias: string },
+  /** `id` of the stored gang name; absent for a gang that has none yet */
+  req: { id?: number | null; deviceId: number; position: number; positionAlias: string },
 ): Promise<RawResponse<ApiResponse>> {
   return raw(http.post('/smart-home-core-service/deviceAlias/updateDeviceAlias', req));
 }
