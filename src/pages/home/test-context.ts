@@ -1,14 +1,12 @@
-// A screen context for model tests: the real request layer, operations and
-// session store over an in-memory storage and a scripted backend that answers
-// by path. Requests are recorded; replies may be held back to test ordering.
+// A screen context for model tests: the app's test context with a scripted
+// backend that answers by path. Requests are recorded; replies may be held
+// back to test ordering, or fail without a status.
 
 import type { AppContext } from '@/app/context';
-import { createHttpClient } from '@/common/service/http';
-import { createApi } from '@/common/service/api';
-import { createSessionStore } from '@/store';
+import { createTestContext as createAppTestContext } from '@/app/testing';
 import { encodeFrame } from '@/common/socket/live-message';
-import { MemoryStorage, RecordingNotice, ScriptedTransport, ok, testConfig } from '@/common/testing/fakes';
-import type { HttpRequest, HttpResponse, Navigator, StoredValue } from '@/platform/types';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import type { HttpRequest, HttpResponse, StoredValue } from '@/platform/types';
 
 export const API_PREFIX = '/smart-home-core-service/';
 
@@ -38,9 +36,9 @@ export function pathOf(req: HttpRequest): string {
 
 export interface TestContext {
   ctx: Pick<AppContext, 'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'>;
-  storage: MemoryStorage;
-  notice: RecordingNotice;
-  transport: ScriptedTransport;
+  storage: FakeStorage;
+  notice: FakeNotice;
+  transport: FakeHttpTransport;
   backend: TestBackend;
   pushed: string[];
   /** requests sent to a path */
@@ -55,9 +53,6 @@ export function createTestContext(
   routes: Record<string, Route> = {},
   stored: Record<string, StoredValue> = {},
 ): TestContext {
-  const config = testConfig();
-  const storage = new MemoryStorage({ 'Access-Token': 'tok', ...stored });
-  const notice = new RecordingNotice();
   const backend: TestBackend = { routes: { ...routes }, hold: new Set(), held: [], broken: new Set() };
 
   const answer = (path: string, req: HttpRequest, override?: unknown): HttpResponse => {
@@ -68,71 +63,47 @@ export function createTestContext(
   };
   const failed: HttpResponse = { statusCode: null, data: null, errMsg: 'request:fail' };
 
-  const transport = new ScriptedTransport((req) => {
-    const path = pathOf(req);
-    if (backend.broken.has(path)) return failed;
-    if (backend.hold.has(path)) {
-      return new Promise<HttpResponse>((resolve) => {
-        backend.held.push({
-          path,
-          req,
-          release: (reply) => resolve(answer(path, req, reply)),
-          fail: () => resolve(failed),
+  const app = createAppTestContext({
+    storage: { 'Access-Token': 'tok', ...stored },
+    backend: (req) => {
+      const path = pathOf(req);
+      if (backend.broken.has(path)) return failed;
+      if (backend.hold.has(path)) {
+        return new Promise<HttpResponse>((resolve) => {
+          backend.held.push({
+            path,
+            req,
+            release: (reply) => resolve(answer(path, req, reply)),
+            fail: () => resolve(failed),
+          });
         });
-      });
-    }
-    return answer(path, req);
-  });
-
-  const http = createHttpClient({
-    config,
-    transport,
-    storage,
-    notice,
-    openSignIn: () => {},
-    onSessionExpired: () => {},
-  });
-  const api = createApi(http);
-  const store = createSessionStore({
-    storage,
-    api,
-    config,
-    socket: { Close: () => {}, connectSocketInit: () => {} },
-  });
-
-  const pushed: string[] = [];
-  const navigator = {
-    stack: [],
-    push: async (url: string) => {
-      pushed.push(url);
+      }
+      return answer(path, req);
     },
-    replace: async () => {},
-    restart: async () => {},
-    pushNamed: async () => {},
-    replaceNamed: async () => {},
-    back: async () => {},
-    currentRoute: () => 'pages/index/index',
-    afterBack: () => () => {},
-    onBackRequest: () => () => {},
-    systemBack: () => {},
-    registerHooks: () => () => {},
-    setGuard: () => {},
-  } satisfies Navigator;
+  });
+
+  // Screens push by path; the tests read what was pushed.
+  const pushed: string[] = [];
+  const push = app.navigator.push.bind(app.navigator);
+  app.navigator.push = (url: string) => {
+    pushed.push(url);
+    return push(url);
+  };
 
   async function settle() {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   }
 
   return {
-    ctx: { config, storage, http, api, store, navigator, notice },
-    storage,
-    notice,
-    transport,
+    ctx: app,
+    storage: app.storage,
+    notice: app.notice,
+    transport: app.transport,
     backend,
     pushed,
-    sent: (path) => transport.requests.filter((r) => pathOf(r) === path),
+    sent: (path) => app.transport.requests.filter((r) => pathOf(r) === path),
     frame: (message) =>
-      store.commit(
+      app.store.commit(
         'SET_SCOKET_DATA',
         encodeFrame(typeof message === 'string' ? message : JSON.stringify(message)),
       ),

@@ -81,7 +81,11 @@ describe('Vant notices', () => {
     const notice = createVantNotice();
     notice.alert('登录已过期');
     notice.alert('第二条');
-    await vi.waitFor(() => expect(texts('.orvane-alert .van-dialog__message')).toEqual(['登录已过期']));
+    // the dialog's code loads with the first alert
+    await vi.waitFor(() => expect(texts('.orvane-alert .van-dialog__message')).toEqual(['登录已过期']), {
+      timeout: 10000,
+      interval: 20,
+    });
     document.querySelector<HTMLElement>('.orvane-alert .van-dialog__confirm')!.click();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
