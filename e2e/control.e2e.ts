@@ -1,24 +1,13 @@
 // The device control screen against the simulator: a switch's gangs, a
 // light's brightness and colour temperature, and alarms while it is on top.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, useHarness, type Harness } from './harness';
 import { HOUSES, ME } from '../simulator/world/seed';
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.sim.reset();
-  await h.sim.clearFaults();
-  await h.sim.clearRequests();
-});
+useHarness((started) => (h = started));
 
 const CMD = 'device/ryControllerDevice';
 const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;

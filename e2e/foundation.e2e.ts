@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, eventually, startHarness, type Harness } from './harness';
+import { DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.sim.reset();
-  await h.sim.clearFaults();
-  await h.sim.clearRequests();
-});
+useHarness((started) => (h = started));
 
 const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts();
 

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSimulator } from '../simulator/index';
 
@@ -183,4 +184,23 @@ export async function eventually<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${label}: ${String(last)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/**
+ * One harness for the test file: started before its tests, closed after them,
+ * and the simulator's world reset before each test (which also clears its
+ * faults, logs and sessions).
+ */
+export function useHarness(use: (h: Harness) => void, opts: { carrierPhone?: string } = {}): void {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness(opts);
+    use(h);
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h?.sim.reset();
+  });
 }

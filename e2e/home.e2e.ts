@@ -1,24 +1,13 @@
 // The home board against the simulator: what the signed-in user sees, alarms,
 // switching house, running a scene and ordering the tiles.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, useHarness, type Harness } from './harness';
 import { DEVICES, HOUSES, ME, ROOM, SCENE } from '../simulator/world/seed';
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.sim.reset();
-  await h.sim.clearFaults();
-  await h.sim.clearRequests();
-});
+useHarness((started) => (h = started));
 
 const HIDDEN = new Set(['gateway', '1', '2', 'V_SI']);
 const SUNSHINE = HOUSES[0];

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eventually, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { eventually, useHarness, type Harness } from './harness';
 
 // A simulated carrier that confirms the demo account's number.
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ carrierPhone: '13800138000' });
-});
-afterAll(async () => {
-  await h?.close();
-});
+useHarness((started) => (h = started), { carrierPhone: '13800138000' });
 
 it('opens the authorization sheet at once and signs in with the confirmed number', async () => {
   const page = await h.newPage();

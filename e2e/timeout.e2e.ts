@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eventually, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { eventually, useHarness, type Harness } from './harness';
 
 // The request time-out is a fixed 60 s, so this flow waits for real; it has
 // a file of its own so that the other browser flows run beside it.
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+useHarness((started) => (h = started));
 
 it('a request that times out shows "request:fail timeout"', { timeout: 120000 }, async () => {
   const page = await h.newPage();
