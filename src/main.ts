@@ -1,6 +1,6 @@
 // Boot: settings, storage, the app context, then the launch handler.
 
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
@@ -63,6 +63,14 @@ async function boot(): Promise<void> {
 
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
+  // Widgets any screen may place by name; each loads with the first screen
+  // that draws it.
+  app.component('cu-custom', defineAsyncComponent(() => import('@/components/cu-custom/cu-custom.vue')));
+  app.component(
+    'smokeSensorAlarmInfo',
+    defineAsyncComponent(() => import('@/components/smokeSensorAlarmInfo/smokeSensorAlarmInfo.vue')),
+  );
+  app.component('home', defineAsyncComponent(() => import('@/pages/home/HomeBoard.vue')));
   app.config.errorHandler = (err) => {
     console.error(err);
   };
