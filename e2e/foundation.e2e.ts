@@ -8,7 +8,11 @@ useHarness((started) => (h = started));
 const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts();
 
 async function expectToast(page: Page, text: string) {
-  await eventually(async () => (await toastTexts(page)).some((t) => t.includes(text)), 5000, `toast "${text}"`);
+  await eventually(
+    async () => (await toastTexts(page)).some((t) => t.includes(text)),
+    5000,
+    `toast "${text}"`,
+  );
 }
 
 async function openSignIn(page: Page) {
@@ -18,7 +22,10 @@ async function openSignIn(page: Page) {
 
 async function setVisibility(page: Page, hidden: boolean) {
   await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -69,14 +76,22 @@ describe('a signed-in session', () => {
   it('reaches the tab shell, opens one socket with the new token, and persists the house', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await expect(page.locator('.tab-bar .tab-text').allInnerTexts()).resolves.toEqual(['首页', '情景', '我的']);
+    await expect(page.locator('.tab-bar .tab-text').allInnerTexts()).resolves.toEqual([
+      '首页',
+      '情景',
+      '我的',
+    ]);
 
     const login = (await h.sim.requests('user/login'))[0];
     expect(login).toBeTruthy();
-    const sockets = await eventually(async () => {
-      const s = await h.sim.sockets();
-      return s.open?.length === 1 && s.open[0].received?.length ? s : null;
-    }, 5000, 'one socket with its opening message');
+    const sockets = await eventually(
+      async () => {
+        const s = await h.sim.sockets();
+        return s.open?.length === 1 && s.open[0].received?.length ? s : null;
+      },
+      5000,
+      'one socket with its opening message',
+    );
     expect(sockets.accepted).toBe(1);
     expect(sockets.open[0].token).toBeTruthy();
     expect(JSON.parse(sockets.open[0].received[0])).toEqual({ type: 'send', value: 'open' });
@@ -93,7 +108,9 @@ describe('a signed-in session', () => {
     const selection = JSON.parse(homeInfo);
     expect(Object.keys(selection)).toEqual(['id', 'homeId', 'userId', 'role', 'mainUserId']);
     const { token } = sockets.open[0];
-    const later = await eventually(() => h.sim.requests('getHomeInfoByUserId').then((r) => (r.length ? r : null)));
+    const later = await eventually(() =>
+      h.sim.requests('getHomeInfoByUserId').then((r) => (r.length ? r : null)),
+    );
     expect(later.every((r) => r.headers.token === token)).toBe(true);
   });
 
@@ -111,15 +128,40 @@ describe('a signed-in session', () => {
     await setVisibility(page, true);
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed on hide');
     await setVisibility(page, false);
-    const after = await eventually(async () => {
-      const s = await h.sim.sockets();
-      return s.open?.length === 1 ? s.open[0] : null;
-    }, 5000, 'one socket after show');
+    const after = await eventually(
+      async () => {
+        const s = await h.sim.sockets();
+        return s.open?.length === 1 ? s.open[0] : null;
+      },
+      5000,
+      'one socket after show',
+    );
     expect(after.id).not.toBe(before.id);
     expect(after.token).toBe(before.token);
     // still exactly one, a moment later
     await new Promise((r) => setTimeout(r, 300));
     expect((await h.sim.sockets()).open).toHaveLength(1);
+  });
+});
+
+describe('the real-time channel', () => {
+  it('announces a broken connection and opens a new one 5 s later', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 5000, 'first socket');
+    await h.sim.dropSockets();
+    await expectToast(page, 'WebSocket连接失败，正尝试第1次连接');
+    const started = Date.now();
+    const next = await eventually(async () => (await h.sim.sockets()).open?.[0], 9000, 'a new socket');
+    expect(Date.now() - started).toBeGreaterThan(3000);
+    expect(next.id).not.toBe(first.id);
+    expect(next.token).toBe(first.token);
+    expect(
+      JSON.parse((await eventually(async () => (await h.sim.sockets()).open?.[0]?.received?.[0])) as string),
+    ).toEqual({
+      type: 'send',
+      value: 'open',
+    });
   });
 });
 
@@ -129,7 +171,9 @@ describe('start-up', () => {
     ['malformed', { status: 200, body: '{"apiUrl":' }],
   ])('a %s settings file shows a clear start-up error', async (_why, reply) => {
     const page = await h.newPage();
-    await page.route('**/settings.json', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ ...reply, contentType: 'application/json' }),
+    );
     await page.goto(h.baseUrl + '/');
     const alert = page.locator('.startup-error');
     await alert.waitFor();
@@ -172,7 +216,11 @@ describe('failed requests', () => {
     await h.signIn(page);
     await h.sim.fault({ path: unread, refuse: true });
     await page.reload();
-    await eventually(async () => (await toastTexts(page)).some((t) => t.startsWith('request:fail')), 8000, 'error notice');
+    await eventually(
+      async () => (await toastTexts(page)).some((t) => t.startsWith('request:fail')),
+      8000,
+      'error notice',
+    );
     await new Promise((r) => setTimeout(r, 2500));
     expect((await toastTexts(page)).some((t) => t.startsWith('request:fail'))).toBe(true);
   });

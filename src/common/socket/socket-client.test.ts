@@ -56,22 +56,30 @@ describe('open connection', () => {
     });
   });
 
-  it('Close closes it with no retry; a server close does the same', () => {
+  it('Close closes it with no retry', () => {
     const { client, transport, notice } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     const c1 = transport.last();
     c1.open();
     client.Close();
     expect([c1.closed, client.status, client.is_open_socket]).toEqual([true, 'closed', false]);
-
-    client.connectSocketInit(OPENING, 60000, URL1);
-    const c2 = transport.last();
-    c2.open();
-    c2.serverClose(1006);
     vi.advanceTimersByTime(600000);
-    expect(transport.connections).toHaveLength(2);
-    expect(c2.sent).toEqual([JSON.stringify(OPENING)]);
+    expect(transport.connections).toHaveLength(1);
     expect(notice.calls).toEqual([]);
+  });
+
+  it.each([1000, 1006])('a close by the server (%i) is announced and retried like a failure', (code) => {
+    const { client, transport, notice } = setup();
+    client.connectSocketInit(OPENING, 60000, URL1);
+    const c = transport.last();
+    c.open();
+    c.serverClose(code);
+    expect([client.status, client.is_open_socket]).toEqual(['waiting', false]);
+    expect(notice.toasts()).toEqual(['WebSocket连接失败，正尝试第1次连接']);
+    vi.advanceTimersByTime(60000);
+    expect(c.sent).toEqual([JSON.stringify(OPENING)]); // heartbeat stopped
+    expect(transport.connections).toHaveLength(2);
+    expect(transport.last().url).toBe(URL1);
   });
 
   it('send without a connection does nothing', () => {

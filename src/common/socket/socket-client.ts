@@ -102,8 +102,13 @@ export class SocketClient {
       safeClose(conn);
       this.failed();
     });
+    // A close the client did not ask for (the server went away, the network
+    // dropped) is announced and retried like a failure: otherwise the house's
+    // live state would silently stop until the app is next brought forward.
     conn.onClose(() => {
-      if (this.conn === conn) this.closed();
+      if (this.conn !== conn) return;
+      this.conn = null;
+      this.failed();
     });
   }
 
@@ -188,7 +193,7 @@ export class SocketClient {
     }
   }
 
-  /** The current connection closed (by `Close` or by the server); nothing is retried. */
+  /** The client closed the current connection; nothing is retried. */
   private closed(): void {
     this.stopHeartbeat();
     this.stopRetry();
