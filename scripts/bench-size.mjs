@@ -34,7 +34,10 @@ function walk(key) {
 // by its source path or its chunk name.
 function keyOf(src) {
   if (manifest[src]) return src;
-  const name = src.split('/').pop().replace(/\.vue$/, '');
+  const name = src
+    .split('/')
+    .pop()
+    .replace(/\.vue$/, '');
   return Object.keys(manifest).find((k) => manifest[k].src === src || manifest[k].name === name);
 }
 for (const src of START) {

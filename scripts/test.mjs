@@ -27,7 +27,14 @@ function check(label, cmd, args) {
 /** A Vitest suite: its test counts join the totals. */
 function vitest(label, args) {
   const file = join(out, label.replace(/\W+/g, '-') + '.json');
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const ok = run(label, 'npx', [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
   if (!existsSync(file)) {
     failed += 1;
     console.log(`✗ ${label}: no report`);
@@ -37,7 +44,9 @@ function vitest(label, args) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // a file that failed to load reports no test of its own
-  const broken = (r.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0);
+  const broken = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  );
   failed += broken.length;
   if (!ok && r.numFailedTests === 0 && broken.length === 0) failed += 1;
   console.log(`${label}: ${r.numPassedTests} passed, ${r.numFailedTests + broken.length} failed`);

@@ -65,12 +65,18 @@ async function boot(): Promise<void> {
   app.provide(APP_CONTEXT, ctx);
   // Widgets any screen may place by name; each loads with the first screen
   // that draws it.
-  app.component('cu-custom', defineAsyncComponent(() => import('@/components/cu-custom/cu-custom.vue')));
+  app.component(
+    'cu-custom',
+    defineAsyncComponent(() => import('@/components/cu-custom/cu-custom.vue')),
+  );
   app.component(
     'smokeSensorAlarmInfo',
     defineAsyncComponent(() => import('@/components/smokeSensorAlarmInfo/smokeSensorAlarmInfo.vue')),
   );
-  app.component('home', defineAsyncComponent(() => import('@/pages/home/HomeBoard.vue')));
+  app.component(
+    'home',
+    defineAsyncComponent(() => import('@/pages/home/HomeBoard.vue')),
+  );
   app.config.errorHandler = (err) => {
     console.error(err);
   };

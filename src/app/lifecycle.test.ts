@@ -32,7 +32,8 @@ describe('launch', () => {
     expect(customBarHeight(statusBarHeight, platform)).toBe(expected);
     const ctx = createTestContext({ storage: { home_info: '{}' } });
     (ctx as { device: FakeDevice }).device = Object.assign(new FakeDevice(), {
-      getSystemInfo: () => Promise.resolve({ statusBarHeight, platform, windowWidth: 390, windowHeight: 844 }),
+      getSystemInfo: () =>
+        Promise.resolve({ statusBarHeight, platform, windowWidth: 390, windowHeight: 844 }),
     });
     await launch(ctx).ready;
     expect(ctx.metrics).toEqual({ StatusBar: statusBarHeight, CustomBar: expected });

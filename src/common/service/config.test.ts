@@ -29,10 +29,13 @@ describe('runtime settings', () => {
   });
 
   it('reads a simulated carrier only when it names a number', () => {
-    expect(parseSettings(JSON.stringify({ ...base, simulatedCarrier: { name: 'x' } })).simulatedCarrier).toBeNull();
     expect(
-      parseSettings(JSON.stringify({ ...base, simulatedCarrier: { name: '移动', phoneNumber: '13800138000' } }))
-        .simulatedCarrier,
+      parseSettings(JSON.stringify({ ...base, simulatedCarrier: { name: 'x' } })).simulatedCarrier,
+    ).toBeNull();
+    expect(
+      parseSettings(
+        JSON.stringify({ ...base, simulatedCarrier: { name: '移动', phoneNumber: '13800138000' } }),
+      ).simulatedCarrier,
     ).toEqual({ name: '移动', phoneNumber: '13800138000' });
   });
 

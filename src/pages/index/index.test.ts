@@ -14,9 +14,11 @@ interface Replies {
 function backend(r: Replies) {
   return (req: HttpRequest) => {
     const p = pathOf(req.url);
-    if (p.endsWith('/message/getNumberOfUnreadMessages')) return ok(r.unread ?? { code: 1, data: { 1: 0, 2: 0 } });
+    if (p.endsWith('/message/getNumberOfUnreadMessages'))
+      return ok(r.unread ?? { code: 1, data: { 1: 0, 2: 0 } });
     if (p.endsWith('/colophon/getVersion')) return ok(r.version ?? { code: 1, data: null });
-    if (p.endsWith('/userBindingHome/getHomeInfoByUserId')) return ok(r.houses ?? { code: 1, data: { homeInfo: [], optionIsDelete: false } });
+    if (p.endsWith('/userBindingHome/getHomeInfoByUserId'))
+      return ok(r.houses ?? { code: 1, data: { homeInfo: [], optionIsDelete: false } });
     return ok({ code: 1, data: null });
   };
 }
@@ -40,13 +42,21 @@ describe('tab taps', () => {
     await vi.advanceTimersByTimeAsync(TAP_WINDOW_MS - 1);
     expect(shell.state.PageCur).toBe('home');
     await vi.advanceTimersByTimeAsync(1);
-    expect(shell.state).toMatchObject({ PageCur: 'scenarioManagement', activeTabName: 'scenarioManagement', touchNum: 0 });
+    expect(shell.state).toMatchObject({
+      PageCur: 'scenarioManagement',
+      activeTabName: 'scenarioManagement',
+      touchNum: 0,
+    });
   });
 
   it('a double tap on the current tab removes its content for one update, then re-creates it', async () => {
     const { shell } = useShellOnly();
     const seen: string[] = [];
-    watch(() => shell.state.PageCur, (v) => seen.push(v), { flush: 'sync' });
+    watch(
+      () => shell.state.PageCur,
+      (v) => seen.push(v),
+      { flush: 'sync' },
+    );
     shell.NavChange('home');
     await vi.advanceTimersByTimeAsync(100);
     shell.NavChange('home');
@@ -70,10 +80,18 @@ describe('each show', () => {
   it.each([
     { unread: { 1: 2, 2: 0 }, version: null, badge: true, total: 2 },
     { unread: { 1: 0, 2: 0 }, version: null, badge: false, total: 0 },
-    { unread: { 1: 0, 2: 0 }, version: { versionNumber: '1.0.17', downloadPath: 'a.apk' }, badge: true, total: 0 },
+    {
+      unread: { 1: 0, 2: 0 },
+      version: { versionNumber: '1.0.17', downloadPath: 'a.apk' },
+      badge: true,
+      total: 0,
+    },
     { unread: { 1: '3', 2: 4 }, version: null, badge: true, total: 7 },
   ])('unread $unread, version $version → badge $badge', async (c) => {
-    const { ctx, shell } = await shownShell({ unread: { code: 1, data: c.unread }, version: { code: 1, data: c.version } });
+    const { ctx, shell } = await shownShell({
+      unread: { code: 1, data: c.unread },
+      version: { code: 1, data: c.version },
+    });
     expect(shell.state.totalInfo).toBe(c.total);
     expect(shell.showBadge()).toBe(c.badge);
     const version = ctx.transport.requests.find((r) => pathOf(r.url).endsWith('/colophon/getVersion'));
@@ -81,7 +99,10 @@ describe('each show', () => {
   });
 
   it('a refusal leaves badge and flag as they were', async () => {
-    const { shell } = await shownShell({ unread: { code: 0, exceptionMsg: 'x' }, version: { code: 0, data: {} } });
+    const { shell } = await shownShell({
+      unread: { code: 0, exceptionMsg: 'x' },
+      version: { code: 0, data: {} },
+    });
     expect(shell.state.totalInfo).toBe(0);
     expect(shell.state.newVersion).toBe(false);
   });

@@ -5,7 +5,10 @@ import { ok } from '@/platform/fakes';
 import { FakeOneClick } from '@/platform/fakes';
 import type { HttpRequest } from '@/platform/types';
 
-const HOUSES = { homeInfo: [{ id: 7, homeId: 70, userId: 1, role: 1, mainUserId: 1, communityName: 'A', homeName: 'B' }], optionIsDelete: false };
+const HOUSES = {
+  homeInfo: [{ id: 7, homeId: 70, userId: 1, role: 1, mainUserId: 1, communityName: 'A', homeName: 'B' }],
+  optionIsDelete: false,
+};
 
 function backend(loginReply: unknown) {
   return (req: HttpRequest) => {
@@ -16,7 +19,8 @@ function backend(loginReply: unknown) {
   };
 }
 
-const sent = (ctx: TestContext, suffix: string) => ctx.transport.requests.filter((r) => pathOf(r.url).endsWith(suffix));
+const sent = (ctx: TestContext, suffix: string) =>
+  ctx.transport.requests.filter((r) => pathOf(r.url).endsWith(suffix));
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('password form checks', () => {
@@ -42,7 +46,10 @@ describe('password sign-in', () => {
   afterEach(() => vi.useRealTimers());
 
   async function signInWith(reply: unknown, storage = {}) {
-    const ctx = createTestContext({ backend: backend(reply), storage: { 'Access-Token': 'old', ...storage } });
+    const ctx = createTestContext({
+      backend: backend(reply),
+      storage: { 'Access-Token': 'old', ...storage },
+    });
     await ctx.navigator.restart('/pages/login/login');
     const m = useLogin(ctx);
     m.onLoad();
@@ -53,7 +60,11 @@ describe('password sign-in', () => {
 
   it('sends the untrimmed fields, opens the tab shell and loads the houses', async () => {
     const { ctx, m } = await signInWith({ code: 1, data: 'tok-1' });
-    expect(sent(ctx, '/user/login')[0].body).toEqual({ account: '13800138000', password: ' 123456 ', cid: null });
+    expect(sent(ctx, '/user/login')[0].body).toEqual({
+      account: '13800138000',
+      password: ' 123456 ',
+      cid: null,
+    });
     expect(m.state.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.navigator.currentRoute()).toBe('pages/index/index');
@@ -73,7 +84,10 @@ describe('password sign-in', () => {
   });
 
   it('a refused check sends nothing', async () => {
-    const ctx = createTestContext({ backend: backend({ code: 1, data: 't' }), storage: { 'Access-Token': 'x' } });
+    const ctx = createTestContext({
+      backend: backend({ code: 1, data: 't' }),
+      storage: { 'Access-Token': 'x' },
+    });
     const m = useLogin(ctx);
     m.onLoad();
     Object.assign(m.state, { userName: '13800138000', password: '1', isAgree: false });
@@ -130,16 +144,23 @@ describe('one-click sign-in', () => {
     await ctx.navigator.restart('/pages/login/login');
     useLogin(ctx).onLoad();
     await vi.waitFor(() => expect(ctx.navigator.currentRoute()).toBe('pages/index/index'));
-    expect(oneClick.lastOptions).toMatchObject({ authButtonTitle: '一键登录', otherLoginButtonTitle: '其他登录方式', logoWidth: 120 });
+    expect(oneClick.lastOptions).toMatchObject({
+      authButtonTitle: '一键登录',
+      otherLoginButtonTitle: '其他登录方式',
+      logoWidth: 120,
+    });
     expect(sent(ctx, '/user/avoidLogin')[0].body).toEqual({ phone: '13900139000', cid: null });
     expect(ctx.storage.get('loginPhoneNumber')).toBe('13900139000');
   });
 
-  it.each(['other', 'fail'] as const)('a sheet that ends with "%s" closes and sends nothing', async (outcome) => {
-    const oneClick = new FakeOneClick({ outcome });
-    const ctx = createTestContext({ oneClick });
-    useLogin(ctx).onLoad();
-    await vi.waitFor(() => expect(oneClick.count('closeAuthView')).toBe(1));
-    expect(ctx.transport.requests).toHaveLength(0);
-  });
+  it.each(['other', 'fail'] as const)(
+    'a sheet that ends with "%s" closes and sends nothing',
+    async (outcome) => {
+      const oneClick = new FakeOneClick({ outcome });
+      const ctx = createTestContext({ oneClick });
+      useLogin(ctx).onLoad();
+      await vi.waitFor(() => expect(oneClick.count('closeAuthView')).toBe(1));
+      expect(ctx.transport.requests).toHaveLength(0);
+    },
+  );
 });

@@ -78,7 +78,8 @@ export function useLogin(ctx: AppContext) {
 
   function onLoad() {
     const loginCid = ctx.storage.get(LOGIN_CID);
-    state.loginInfoCid = ctx.store.state.cid ?? (typeof loginCid === 'string' && loginCid !== '' ? loginCid : null);
+    state.loginInfoCid =
+      ctx.store.state.cid ?? (typeof loginCid === 'string' && loginCid !== '' ? loginCid : null);
     stopCid = ctx.store.observe('cid', (cid) => {
       if (cid && state.loginInfoCid === null) state.loginInfoCid = cid;
     });

@@ -40,7 +40,9 @@ export function createVantNotice(): NoticeService {
     }
     alerting = true;
     loadDialog()
-      .then((showDialog) => showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }))
+      .then((showDialog) =>
+        showDialog({ message: text, className: 'orvane-alert', confirmButtonText: '确定' }),
+      )
       .then(nextAlert, nextAlert);
   };
 
