@@ -105,13 +105,15 @@ export interface Harness {
 }
 
 export async function startHarness(opts: { carrierPhone?: string } = {}): Promise<Harness> {
-  if (!existsSync(root + 'dist/index.html')) {
-    throw new Error('dist/ is missing: run `npm run build` before the browser tests');
+  // E2E_APP_DIR names another build to test (default: dist/)
+  const appDir = process.env.E2E_APP_DIR ?? root + 'dist';
+  if (!existsSync(appDir + '/index.html')) {
+    throw new Error(`${appDir} holds no build: run \`npm run build\` before the browser tests`);
   }
   const running = await startSimulator({
     port: 0,
     host: '127.0.0.1',
-    appDir: root + 'dist',
+    appDir,
     ambient: false,
     carrierPhone: opts.carrierPhone,
   });
