@@ -6,7 +6,7 @@ import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
 export default defineConfig({
-  plugins: [vantIconFont(cacheDir), vue()],
+  plugins: [vantIconFont(cacheDir, fileURLToPath(new URL('./src', import.meta.url))), vue()],
   base: './',
   define: {
     // every component is written with the Composition API
