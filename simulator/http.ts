@@ -144,8 +144,9 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
     }
     const fault = sim.takeFault(path);
     if (!fault) return;
-    if (fault.delayMs && fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (fault.refuse) {
+    // a delay still running when the simulator closes ends the request without an answer
+    const waited = fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true;
+    if (fault.refuse || !waited) {
       reply.hijack();
       req.raw.socket.destroy();
       return reply;

@@ -81,6 +81,8 @@ export class Sim {
   requests: LoggedRequest[] = [];
   violations: Violation[] = [];
   private seq = 0;
+  /** fault delays still running, so that close() can end them */
+  private delays = new Map<ReturnType<typeof setTimeout>, (done: boolean) => void>();
 
   constructor(readonly opts: SimOptions) {
     this.world = new World(opts.seed);
@@ -133,7 +135,23 @@ export class Sim {
     return f;
   }
 
+  /** Waits `ms`; resolves true when the time has passed, false when the simulator closed first. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.delays.delete(t);
+        resolve(true);
+      }, ms);
+      this.delays.set(t, resolve);
+    });
+  }
+
   close(): void {
+    for (const [t, resolve] of this.delays) {
+      clearTimeout(t);
+      resolve(false);
+    }
+    this.delays.clear();
     this.behaviour.stop();
     this.hub.close();
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HANDLERS } from '../api';
 import { checkRequest, OPERATIONS, OPERATION_BY_PATH } from '../contract';
-import { CAMERA_SERIAL, COVER, ME, SCENE } from '../world/seed';
+import { AGT, CAMERA_SERIAL, COVER, ME, SCENE } from '../world/seed';
 import { API, startTestSim, type TestSim } from './client';
 
 let sim: TestSim;
@@ -230,6 +230,24 @@ describe('fault injection', () => {
     const r = await sim.http(unread, { token });
     expect(performance.now() - t0).toBeGreaterThanOrEqual(100);
     expect(r.body.code).toBe(1);
+  });
+
+  it('does not outlive close(): a delayed request in flight is dropped with its timer', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    const own = await startTestSim();
+    const ownToken = await own.signIn();
+    await own.control('fault', { path: API + 'device/ryControllerDevice', delayMs: 60000 });
+    const command = { agt: AGT.switch, me: ME.sw2Living, idx: 1, valString: 'off', devType: 'switch' };
+    const pending = own
+      .api('device/ryControllerDevice', { token: ownToken, body: command })
+      .catch(() => 'dropped');
+    while (!(await own.control('requests?path=ryControllerDevice', undefined, 'GET')).body.length);
+    const t0 = performance.now();
+    await own.close();
+    expect(await pending).toBe('dropped');
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(timers()).toBeLessThanOrEqual(before);
   });
 });
 
