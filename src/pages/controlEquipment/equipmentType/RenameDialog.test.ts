@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createTestContext } from '@/pages/home/test-context';
+import { useEquipmentType } from '../equipmentType';
+import RenameDialog from './RenameDialog.vue';
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+describe('the gang rename dialog', () => {
+  it('focuses the field when it opens; leaving it empty shows the hint without taking the focus back', async () => {
+    const t = createTestContext({ 'deviceAlias/getDeviceAliasByDevId': { code: 1, data: [] } });
+    const screen = useEquipmentType(t.ctx);
+    screen.onLoad({
+      data: JSON.stringify({
+        id: 1,
+        name: '开关',
+        devtype: 'switch',
+        me: 'sw',
+        agt: 'a',
+        stat: 1,
+        manufacturers: 4,
+        dataJSONO: { PowerSwitch_1: 1 },
+      }),
+    });
+    wrapper = mount(RenameDialog, { props: { screen }, attachTo: document.body });
+
+    screen.longEditSwitchName(0);
+    await nextTick();
+    const input = wrapper.find('input').element as HTMLInputElement;
+    expect(document.activeElement).toBe(input);
+
+    input.blur();
+    await nextTick();
+    expect(wrapper.find('.rename-dialog__tips').text()).toBe('名称不能为空！');
+    expect(document.activeElement).not.toBe(input);
+  });
+});
