@@ -44,7 +44,7 @@ describe('switch', () => {
     await gang1.tap();
     // flipped before the backend has answered
     expect(await gang1.getAttribute('data-type')).toBe('0');
-    expect(await gang1.locator('.gang-lamp').count()).toBe(0);
+    expect(await gang1.locator('.gang-lamp--lit').count()).toBe(0);
     const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 5000, 'command');
     expect(cmd).toEqual({
       agt: 'a1hSwitch01',
