@@ -699,6 +699,19 @@ describe('houses', () => {
       ].sort(),
     );
   });
+  it('switching house while a room is selected goes back to the first room of the new strip', async () => {
+    const { t, board } = await openBoard();
+    board.clickGroupTitle(2);
+    await t.settle();
+    board.changeInfo(HOUSE_B);
+    await t.settle();
+    expect(board.state).toMatchObject({ activeInfo: 0, activeInfoId: null, scrollLeft: 0 });
+    t.transport.requests.length = 0;
+    board.editDevice();
+    await t.settle();
+    expect(t.sent('device/getDeviceByGroupsId')).toHaveLength(0);
+    expect(t.sent('device/selectDeviceAll')).toHaveLength(1);
+  });
 });
 
 describe('weather', () => {

@@ -436,6 +436,12 @@ export function useHomeBoard(ctx: BoardContext) {
     ctx.storage.set(HOME_INFO, homeInfoText(house));
     ctx.store.saveHouseName(state.myFamily);
     ctx.storage.set(HOUSE_NAME, state.myFamily);
+    // The rooms of the other house replace the strip: the selection goes back
+    // to its first room ("全部"), so neither the highlight nor the ordering
+    // sheet's reload points at a room of the house just left.
+    state.activeInfo = 0;
+    state.activeInfoId = null;
+    state.scrollLeft = 0;
     houseLoaded();
   }
 
