@@ -699,6 +699,7 @@ describe('houses', () => {
       ].sort(),
     );
   });
+
   it('switching house while a room is selected goes back to the first room of the new strip', async () => {
     const { t, board } = await openBoard();
     board.clickGroupTitle(2);
