@@ -64,7 +64,7 @@ describe('the app’s requests', () => {
 
     const devices = (await ops.allDevice(http)).data;
     const device = (me: string) => devices.find((d) => d.me === me)!;
-    const agt = (me: string) => device(me).agt;
+    const agt = (me: string) => String(device(me).agt);
     await Promise.allSettled([
       ops.getSocketCode(http),
       ops.userInfo(http),
@@ -213,7 +213,7 @@ describe('the app’s requests', () => {
     };
     await ops.addScene(http, newScene);
     await ops.createDeviceScene(http, {
-      deviceId: smoke.id,
+      deviceId: Number(smoke.id),
       triggerAttribute: 'SmokeSensorState',
       triggerValue: 1,
       triggerCondition: 1,
