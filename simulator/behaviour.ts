@@ -49,7 +49,12 @@ const ALARMS: Record<string, { attr: string; value: number; title: string; what:
   };
 
 export function canAlarm(devtype: string): boolean {
-  return devtype in ALARMS;
+  return Object.hasOwn(ALARMS, devtype);
+}
+
+/** A property of the record itself, never one it inherits (names come from requests). */
+function own(rec: JsonRecord, key: string): Json | undefined {
+  return Object.hasOwn(rec, key) ? rec[key] : undefined;
 }
 
 export class Refusal extends Error {
@@ -221,7 +226,7 @@ export class Behaviour {
   panelCommand(dev: Device, idx: string, valString: unknown): void {
     const v = isOnText(valString);
     if (v === null) throw new Refusal('指令值不正确');
-    const ch = dev.state[idx];
+    const ch = own(dev.state, idx);
     if (!ch || typeof ch !== 'object' || Array.isArray(ch)) throw new Refusal('该设备没有此通道');
     (ch as JsonRecord).type = v ? on : off;
     this.pushIo(dev, idx, v ? on : off);
@@ -284,7 +289,7 @@ export class Behaviour {
       case 'kt': {
         const changed: Record<string, Json> = {};
         for (const [k, v] of Object.entries(desired)) {
-          if (!(k in dev.state)) continue;
+          if (!Object.hasOwn(dev.state, k)) continue;
           if (typeof v !== 'number' && typeof v !== 'string') continue;
           if (dev.state[k] !== v) {
             dev.state[k] = v;
@@ -302,7 +307,8 @@ export class Behaviour {
       default: {
         // channel devices: the gateway family, super panels, gateway curtains
         for (const [k, v] of Object.entries(desired)) {
-          const cur = dev.state[k];
+          if (k === '__proto__') continue;
+          const cur = own(dev.state, k);
           if (!v || typeof v !== 'object' || Array.isArray(v) || typeof (v as JsonRecord).type !== 'number')
             continue;
           const type = (v as JsonRecord).type as number;
@@ -363,7 +369,7 @@ export class Behaviour {
 
   /** Raises the alarm of a sensor: its state, its real-time message, an alarm message, its scenes. */
   alarm(dev: Device): JsonRecord {
-    const spec = ALARMS[dev.devtype];
+    const spec = canAlarm(dev.devtype) ? ALARMS[dev.devtype] : undefined;
     if (!spec) throw new Refusal('该设备不会报警');
     const w = this.world();
     const prev = dev.state[spec.attr];

@@ -24,6 +24,11 @@ export const TRIGGER_ATTRIBUTES: Record<string, Record<string, string>> = {
   air_sensor: { CurrentTemperature: '温度', CurrentHumidity: '湿度', HCHO: '甲醛', PM25: 'PM2.5' },
 };
 
+/** The trigger attributes of a device type; none for a name that is not a type of the table. */
+function triggerAttributes(devType: string): Record<string, string> {
+  return Object.hasOwn(TRIGGER_ATTRIBUTES, devType) ? TRIGGER_ATTRIBUTES[devType] : {};
+}
+
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const WEEK = /^[1-7](,[1-7])*$/;
 
@@ -121,8 +126,8 @@ function createScene(ctx: Ctx, fields: JsonRecord, conditionStatus: number): Sce
 function checkTrigger(ctx: Ctx, deviceId: unknown, attribute: string, condition: number, value: number) {
   const dev = userDeviceById(ctx, deviceId);
   if (dev.homeId !== ctx.house?.homeId) throw new Refusal('设备不存在');
-  const attrs = TRIGGER_ATTRIBUTES[dev.devtype];
-  if (!attrs || !(attribute in attrs)) throw new Refusal('该设备不支持此触发条件');
+  const attrs = triggerAttributes(dev.devtype);
+  if (!Object.hasOwn(attrs, attribute)) throw new Refusal('该设备不支持此触发条件');
   if (condition < 1 || condition > 5) throw new Refusal('比较方式不正确');
   if (!Number.isFinite(value)) throw new Refusal('触发值不正确');
   return dev;
@@ -212,7 +217,7 @@ export const sceneHandlers: Record<string, Handler> = {
     return c ? ctx.world.conditionOut(c) : null;
   },
 
-  'sceneCondition/getTriggerAttribute': (ctx) => ({ ...(TRIGGER_ATTRIBUTES[ctx.query.devType] ?? {}) }),
+  'sceneCondition/getTriggerAttribute': (ctx) => ({ ...triggerAttributes(ctx.query.devType) }),
 
   'sceneCondition/create': (ctx) => {
     const b = ctx.body;

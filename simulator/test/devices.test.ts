@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AGT, DEVICE_ID, ME, ROOM, SCENE, SECOND_PASSWORD, SECOND_PHONE } from '../world/seed';
 import { startTestSim, type LiveSocket, type TestSim } from './client';
 
@@ -378,6 +378,7 @@ describe('scenes', () => {
   it.each([
     ['an attribute the device does not offer', ME.smokeKitchen, 'PM25'],
     ['a device that cannot trigger', ME.sw2Living, 'PowerSwitch_1'],
+    ['a name every object inherits', ME.smokeKitchen, 'toString'],
   ])('refuses a trigger with %s', async (_what, me, attr) => {
     const dev = await device(me);
     const r = await sim.api('sceneCondition/create', {
@@ -392,6 +393,57 @@ describe('scenes', () => {
       },
     });
     expect(r.body.code).toBe(0);
+  });
+});
+
+describe('keys that name no channel of the device', () => {
+  const polluted = () => ({}) as Record<string, unknown>;
+  afterEach(() => {
+    delete (Object.prototype as Record<string, unknown>).type;
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])('refuses the panel channel %s', async (idx) => {
+    const r = await sim.api('device/controllerDevice', {
+      token,
+      body: { agt: AGT.gateway, me: ME.panelLiving, idx, valString: 'on', devType: 'SL_NATURE', tag: '' },
+    });
+    expect(r.body).toMatchObject({ code: 0, exceptionMsg: '该设备没有此通道' });
+    expect(polluted().type).toBeUndefined();
+  });
+
+  it('runs a scene whose stored state names "__proto__" without touching anything else', async () => {
+    const panel = await device(ME.panelLiving);
+    const saved = await sim.api('deviceControllerinfo/saveDeviceControllerinfo', {
+      token,
+      body: {
+        id: panel.id,
+        name: panel.name,
+        devType: panel.devtype,
+        me: panel.me,
+        agt: panel.agt,
+        data: '{"__proto__":{"type":129},"P2":{"type":129}}',
+        scenarioId: SCENE.home,
+        groupsId: panel.groupsId,
+        groupsName: panel.groupsName,
+      },
+    });
+    expect(saved.body.code).toBe(1);
+    const run = await sim.api('deviceControllerinfo/scenarioDeviceController', {
+      token,
+      query: { scenarioId: SCENE.home },
+    });
+    expect(run.body.data).toBe(1);
+    expect((await socket.message(ME.panelLiving, (m) => m.type === 'io')).msg).toEqual({
+      idx: 'P2',
+      type: 129,
+    });
+    expect(polluted().type).toBeUndefined();
+    expect(Object.keys((await device(ME.panelLiving)).dataJSONO)).toEqual(['P1', 'P2', 'P3']);
+  });
+
+  it('offers no trigger attributes for a type named like an inherited member', async () => {
+    const r = await sim.api('sceneCondition/getTriggerAttribute', { token, query: { devType: '__proto__' } });
+    expect(r.body.data).toEqual({});
   });
 });
 
