@@ -487,6 +487,20 @@ describe('live updates of the tiles', () => {
     await t.settle();
     expect(read(tile(me))).toEqual(expected);
   });
+
+  it('a switch whose record has no dataJSONO keeps the pushed gang in its parsed data, which a tap hands on', async () => {
+    const bare = {
+      ...device(12, 'switch', 'sw-12', { PowerSwitch_1: 1, PowerSwitch_2: 0 }),
+      dataJSONO: undefined,
+    };
+    const { t, board, tile } = await openBoard({ 'device/selectDeviceAll': { code: 1, data: [bare] } });
+    t.frame({ deviceName: 'sw-12', deviceType: 'switch', items: { PowerSwitch_1: { value: 0 } } });
+    await t.settle();
+    expect(gangMarks(tile('sw-12'))).toEqual(['off', 'off']);
+    board.atPanel(tile('sw-12'));
+    const query = new URL(t.pushed[0], 'http://x').searchParams.get('data')!;
+    expect(JSON.parse(query).data).toEqual({ PowerSwitch_1: 0, PowerSwitch_2: 0 });
+  });
 });
 
 describe("the board's alarm pop-up", () => {

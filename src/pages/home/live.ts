@@ -31,12 +31,22 @@ function nameOf(record: Device): string {
   return typeof record.name === 'string' ? record.name : '';
 }
 
-/** Sets one state property in `dataJSONO`; a record without a state object keeps none. */
+/**
+ * Sets one state property in `dataJSONO`; true when the record has one. A
+ * record without it keeps its state only in `data`, which the loader replaced
+ * by the parsed object: the property goes there, so the record a tap hands to
+ * the device's screen shows what the tile shows.
+ */
 function setState(record: Device, key: string, value: unknown): boolean {
   const state = stateObject(record);
-  if (!state) return false;
-  state[key] = value;
-  return true;
+  if (state) {
+    state[key] = value;
+    return true;
+  }
+  const data: unknown = record.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data))
+    (data as Record<string, unknown>)[key] = value;
+  return false;
 }
 
 function applyLight(record: Device, msg: Readonly<LiveMessage>): void {
