@@ -209,6 +209,17 @@ describe('switch', () => {
       expect(t.notice.toasts()).toEqual(toasts);
     });
 
+    it('a switch with gangs 1 and 3 stores the name of its second button as gang 3', async () => {
+      const sparse = { ...SWITCH, data: '{"PowerSwitch_1":0,"PowerSwitch_3":0}', dataJSONO: undefined };
+      const { t, screen } = open(sparse);
+      await t.settle();
+      screen.longEditSwitchName(1);
+      screen.onSwitchNameInput('筒灯');
+      screen.saveSwitchName();
+      await t.settle();
+      expect(t.sent('deviceAlias/updateDeviceAlias')[0].body).toMatchObject({ position: 3 });
+    });
+
     it('sends no id for a gang without a stored name', async () => {
       const { t, screen } = open(SWITCH);
       await t.settle();

@@ -302,7 +302,9 @@ export function useEquipmentType(ctx: ControlContext) {
     if (!gang) return;
     state.modalEditSwitchName = 'editSwitchNameModal';
     if (!gang.positionAlias) {
-      gang.position = index + 1;
+      // the gang's number (its state key), as in its commands: a switch with
+      // gangs 1 and 3 names its second button gang 3
+      gang.position = gangNumber(gang, index);
       gang.positionAlias = '';
     }
     state.editSwitchNameInfo = gang.positionAlias;
