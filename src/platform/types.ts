@@ -35,6 +35,8 @@ export interface ErrorNotice {
 
 export interface NoticeService {
   toast(text: string, duration?: number): void;
+  /** Hides the toasts still on screen (error notices and the loading indicator stay). */
+  hideToast(): void;
   alert(text: string): void;
   error(notice: string | ErrorNotice): void;
   /** Shows the loading indicator until `loaded` is called. */

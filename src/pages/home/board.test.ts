@@ -136,8 +136,10 @@ afterEach(() => {
 
 describe('loading the board', () => {
   it('shows the house, the rooms and one prepared record per device, in reply order', async () => {
-    const { board, tile } = await openBoard();
+    const { t, board, tile } = await openBoard();
     const s = board.state;
+    // a toast left by the screen before (the sign-in's) does not stay over the board
+    expect(t.notice.of('hideToast')).toHaveLength(1);
     expect(s.myFamily).toBe('阳光花园A栋');
     expect(s.radio).toBe(1001);
     expect(s.homeSubId).toBe(101);

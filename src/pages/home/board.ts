@@ -569,7 +569,7 @@ export function useHomeBoard(ctx: BoardContext) {
     if (present(homeId)) state.homeSubId = homeId as number;
     const cached = ctx.storage.get(WEATHER_INFO);
     if (isRecord(cached)) fillWeather(cached as WeatherInfo);
-    ctx.notice.loaded();
+    ctx.notice.hideToast();
     offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
     offs.push(
       ctx.store.observe('deviceEditNameData', (v) => {

@@ -1,6 +1,6 @@
 import type { ErrorNotice, NoticeService } from '../types';
 
-export type NoticeKind = 'toast' | 'alert' | 'error' | 'loading' | 'loaded';
+export type NoticeKind = 'toast' | 'hideToast' | 'alert' | 'error' | 'loading' | 'loaded';
 
 export interface NoticeCall {
   kind: NoticeKind;
@@ -15,6 +15,9 @@ export class FakeNotice implements NoticeService {
 
   toast(text: string, duration?: number): void {
     this.calls.push({ kind: 'toast', args: duration === undefined ? [text] : [text, duration] });
+  }
+  hideToast(): void {
+    this.calls.push({ kind: 'hideToast', args: [] });
   }
   alert(text: string): void {
     this.calls.push({ kind: 'alert', args: [text] });

@@ -29,6 +29,21 @@ describe('Vant notices', () => {
     expect(texts('.orvane-error .van-toast__text')).toEqual(['请求失败']);
   });
 
+  it('hideToast hides the toasts on screen and leaves error notices and the loading indicator', async () => {
+    vi.useFakeTimers();
+    const notice = createVantNotice();
+    notice.toast('检测不到SIM卡，请开启手机4G/5G网络', 3000);
+    notice.error({ message: 'request:fail timeout', duration: 0, forbidClick: true });
+    notice.loading();
+    await flush();
+    notice.hideToast();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(texts('.orvane-toast .van-toast__text')).toEqual([]);
+    expect(texts('.orvane-error .van-toast__text')).toEqual(['request:fail timeout']);
+    expect(document.querySelector<HTMLElement>('.orvane-loading')?.style.display).not.toBe('none');
+  });
+
   it.each([
     ['the notice', '.orvane-error'],
     ['the blocking overlay', '.orvane-error-overlay'],

@@ -28,6 +28,7 @@ export function createVantNotice(): NoticeService {
   allowMultipleToast(true);
 
   let loadingToast: ToastWrapperInstance | null = null;
+  const toasts = new Set<ToastWrapperInstance>();
 
   // Vant has one dialog: alerts wait for the one before to be acknowledged.
   const alerts: string[] = [];
@@ -48,13 +49,19 @@ export function createVantNotice(): NoticeService {
 
   return {
     toast(text, duration = TOAST_MS) {
-      showToast({
+      const shown = showToast({
         type: 'text',
         message: text,
         duration,
         className: 'orvane-toast',
         wordBreak: 'break-word',
       });
+      toasts.add(shown);
+      setTimeout(() => toasts.delete(shown), duration + 1000);
+    },
+    hideToast() {
+      for (const t of toasts) t.close();
+      toasts.clear();
     },
     alert(text) {
       alerts.push(text);
