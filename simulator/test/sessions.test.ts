@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 import {
   BINDING,
@@ -265,6 +266,29 @@ describe('the real-time channel', () => {
       expect(status).toBe(401);
     }
   });
+
+  it.each(['//', '//?token=x', '//%zz'])(
+    'answers an upgrade to the unreadable address %s with 400 and keeps serving',
+    async (path) => {
+      const reply = await new Promise<string>((resolve, reject) => {
+        const conn = connect(sim.running.port, '127.0.0.1', () =>
+          conn.write(
+            `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+          ),
+        );
+        let text = '';
+        conn.on('data', (d) => (text += d.toString()));
+        conn.on('end', () => resolve(text));
+        conn.on('error', reject);
+      });
+      expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+      expect(
+        (await sim.api('user/login', { body: { account: DEMO_PHONE, password: DEMO_PASSWORD, cid: null } }))
+          .body.code,
+      ).toBe(1);
+    },
+  );
 
   it('answers the heartbeat with "pong", ignores frames that are not JSON and records what it received', async () => {
     const token = await sim.signIn();
