@@ -39,6 +39,9 @@ export class Hub {
 
   /** Handles an HTTP upgrade request; refuses it with 401 without a valid token. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // the HTTP server no longer watches an upgraded socket: a client that resets it
+    // while it is refused (or before ws takes it over) would otherwise end the process
+    socket.on('error', () => socket.destroy());
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');

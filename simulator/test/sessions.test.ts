@@ -290,6 +290,28 @@ describe('the real-time channel', () => {
     },
   );
 
+  it('keeps serving when clients reset their upgrade requests before the answer', async () => {
+    await Promise.all(
+      Array.from(
+        { length: 20 },
+        () =>
+          new Promise<void>((resolve) => {
+            const conn = connect(sim.running.port, '127.0.0.1', () => {
+              conn.write(
+                'GET /?token=bogus HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+                  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+              );
+              conn.resetAndDestroy();
+              resolve();
+            });
+            conn.on('error', () => undefined);
+          }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await sim.control('sockets', undefined, 'GET')).status).toBe(200);
+  });
+
   it('answers the heartbeat with "pong", ignores frames that are not JSON and records what it received', async () => {
     const token = await sim.signIn();
     const socket = await sim.socket(token);
