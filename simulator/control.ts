@@ -75,7 +75,7 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
       return bad(reply, 400, 'path 应为以 "/" 开头的路径');
     const fault: Fault = { path: b.path };
     if (b.status !== undefined) {
-      if (typeof b.status !== 'number' || b.status < 100 || b.status > 599)
+      if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 100 || b.status > 599)
         return bad(reply, 400, 'status 应为 HTTP 状态码');
       fault.status = b.status;
     }

@@ -188,6 +188,7 @@ describe('bad input over HTTP', () => {
   it('answers a control-surface call with a bad body clearly', async () => {
     expect((await sim.http('/__sim/fault', { rawBody: '[1,2]' })).status).toBe(400);
     expect((await sim.control('fault', { path: '/x' })).status).toBe(400);
+    expect((await sim.control('fault', { path: '/x', status: 500.5 })).status).toBe(400);
     expect((await sim.control('status', { me: ME.sw2Living, status: 'sleeping' })).status).toBe(400);
   });
 });
