@@ -6,7 +6,7 @@ import { createHttpClient, type HttpClient } from '@/common/service/http';
 import type { AppConfig } from '@/common/service/config';
 import * as ops from '@/common/service/api';
 import { createFetchTransport } from '@/platform/web/http';
-import { FakeStorage } from '@/platform/fakes';
+import { FakeNotice, FakeStorage } from '@/platform/fakes';
 import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 import {
   BINDING,
@@ -35,12 +35,11 @@ beforeAll(async () => {
     staticDomainURL: sim.url + '/sys/common/static',
     cameraTokenUrl: sim.url + '/camera-token',
   } as AppConfig;
-  const notice = { toast() {}, alert() {}, error() {}, loading() {}, loaded() {} };
   http = createHttpClient({
     config,
     transport: createFetchTransport(),
     storage,
-    notice,
+    notice: new FakeNotice(),
     openSignIn: () => {},
     onSessionExpired: () => {},
   });
