@@ -239,10 +239,13 @@ export const deviceHandlers: Record<string, Handler> = {
   'deviceAlias/updateDeviceAlias': (ctx) => {
     const dev = userDeviceById(ctx, ctx.body.deviceId);
     const { position, positionAlias } = ctx.body;
-    const gangs = Object.keys(dev.state).filter(
-      (k) => /^PowerSwitch_\d$/.test(k) && dev.state[k] !== null,
-    ).length;
-    if (position < 1 || position > Math.max(gangs, 1)) throw new Refusal('开关路数不正确');
+    // A gang is named by the number of its key (`PowerSwitch_3` → 3) or, as
+    // older clients do, by its place among the gangs the switch has.
+    const numbers = Object.keys(dev.state)
+      .filter((k) => /^PowerSwitch_\d$/.test(k) && dev.state[k] !== null)
+      .map((k) => Number(k.slice('PowerSwitch_'.length)));
+    const byPlace = position >= 1 && position <= Math.max(numbers.length, 1);
+    if (!byPlace && !numbers.includes(position)) throw new Refusal('开关路数不正确');
     if (positionAlias.trim() === '') throw new Refusal('名称不能为空！');
     if (positionAlias.length > 8) throw new Refusal('名称不能超过8个字符');
     const w = ctx.world;

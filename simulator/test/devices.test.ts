@@ -494,6 +494,11 @@ describe('rooms, names, ordering and defense persist', () => {
     const after = (await sim.api('deviceAlias/getDeviceAliasByDevId', { token, query: { deviceId: id } }))
       .body.data;
     expect(after.map((a: any) => a.positionAlias)).toEqual(['吊灯', '射灯']);
+    const third = await sim.api('deviceAlias/updateDeviceAlias', {
+      token,
+      body: { deviceId: id, position: 3, positionAlias: '没有' },
+    });
+    expect(third.body).toMatchObject({ code: 0, exceptionMsg: '开关路数不正确' });
   });
 
   it('orders the devices as dragged', async () => {
