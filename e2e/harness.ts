@@ -73,8 +73,8 @@ export class SimClient {
   dropSockets() {
     return this.call('POST', 'drop-sockets', {});
   }
-  fault(spec: FaultSpec) {
-    return this.call('POST', 'fault', spec);
+  fault(fault: FaultSpec) {
+    return this.call('POST', 'fault', fault);
   }
   clearFaults() {
     return this.call('DELETE', 'fault');

@@ -4,7 +4,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { PasswordHash } from './world/types';
 
 const KEY_LENGTH = 32;
-// A modest cost: the simulator re-hashes the seed accounts on every reset.
+// A modest cost: the simulator re-hashes the seeded accounts on every reset.
 const COST = { N: 4096, r: 8, p: 1 };
 
 export function hashPassword(password: string): PasswordHash {

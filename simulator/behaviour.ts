@@ -369,17 +369,17 @@ export class Behaviour {
 
   /** Raises the alarm of a sensor: its state, its real-time message, an alarm message, its scenes. */
   alarm(dev: Device): JsonRecord {
-    const spec = canAlarm(dev.devtype) ? ALARMS[dev.devtype] : undefined;
-    if (!spec) throw new Refusal('该设备不会报警');
+    const alarm = canAlarm(dev.devtype) ? ALARMS[dev.devtype] : undefined;
+    if (!alarm) throw new Refusal('该设备不会报警');
     const w = this.world();
-    const prev = dev.state[spec.attr];
+    const prev = dev.state[alarm.attr];
     let message: JsonRecord;
-    if (spec.attr === 'A1') {
-      dev.state.A1 = { val: spec.value };
-      message = this.property(dev, { A1: { val: spec.value } });
+    if (alarm.attr === 'A1') {
+      dev.state.A1 = { val: alarm.value };
+      message = this.property(dev, { A1: { val: alarm.value } });
     } else {
-      dev.state[spec.attr] = spec.value;
-      message = this.property(dev, { [spec.attr]: spec.value }, spec.alert ? { type: 'alert' } : {});
+      dev.state[alarm.attr] = alarm.value;
+      message = this.property(dev, { [alarm.attr]: alarm.value }, alarm.alert ? { type: 'alert' } : {});
     }
     this.push(dev, message);
 
@@ -389,8 +389,8 @@ export class Behaviour {
       id: w.nextId('message'),
       homeId: dev.homeId,
       userId: null,
-      messageTitle: spec.title,
-      messageDetails: `${place}的${dev.name || w.roomName(dev.groupsId)}${spec.what}`,
+      messageTitle: alarm.title,
+      messageDetails: `${place}的${dev.name || w.roomName(dev.groupsId)}${alarm.what}`,
       createtime: formatMessageTime(),
       messageType: 1,
       messageState: 1,
@@ -399,7 +399,7 @@ export class Behaviour {
 
     const before = typeof prev === 'number' ? prev : null;
     // an alarm attribute always fires its scenes; the alert of a monitor counts as its gas state
-    this.trigger(dev, { [spec.attr]: 1 }, { [spec.attr]: before === 1 ? 0 : before });
+    this.trigger(dev, { [alarm.attr]: 1 }, { [alarm.attr]: before === 1 ? 0 : before });
     return message;
   }
 

@@ -246,9 +246,9 @@ interface FieldSpec {
   types: string[];
 }
 
-function parseSpec(spec: string): FieldSpec {
-  const optional = spec.startsWith('?');
-  return { optional, types: (optional ? spec.slice(1) : spec).split('|') };
+function parseSpec(text: string): FieldSpec {
+  const optional = text.startsWith('?');
+  return { optional, types: (optional ? text.slice(1) : text).split('|') };
 }
 
 const DIGITS = /^-?\d+$/;
@@ -310,18 +310,18 @@ function checkRecord(
 ): string[] {
   const problems: string[] = [];
   for (const [name, raw] of Object.entries(fields)) {
-    const spec = parseSpec(raw);
+    const field = parseSpec(raw);
     const has = Object.prototype.hasOwnProperty.call(rec, name) && rec[name] !== undefined;
     if (!has) {
-      if (!spec.optional) problems.push(`${where}缺少字段 "${name}"（${spec.types.join('|')}）`);
+      if (!field.optional) problems.push(`${where}缺少字段 "${name}"（${field.types.join('|')}）`);
       continue;
     }
     const value = rec[name];
     const ok = query
-      ? typeof value === 'string' && spec.types.some((t) => queryTypeOk(value, t))
-      : spec.types.some((t) => jsonTypeOk(value, t));
+      ? typeof value === 'string' && field.types.some((t) => queryTypeOk(value, t))
+      : field.types.some((t) => jsonTypeOk(value, t));
     if (!ok)
-      problems.push(`${where}字段 "${name}" 应为 ${spec.types.join('|')}，收到 ${JSON.stringify(value)}`);
+      problems.push(`${where}字段 "${name}" 应为 ${field.types.join('|')}，收到 ${JSON.stringify(value)}`);
   }
   return problems;
 }

@@ -1,4 +1,4 @@
-// The running world: every table of the simulated cloud, built from the seed
+// The running world: every table of the simulated cloud, built from the seeded
 // tables, plus the lookups and wire forms the operations share.
 
 import { hashPassword } from '../auth';
@@ -55,7 +55,7 @@ export function formatMessageTime(d = new Date()): string {
   return formatTime(d).replace(' ', '/');
 }
 
-// The seed hashes are computed once per process: re-hashing on every reset would only cost time.
+// The seeded accounts' hashes are computed once per process: re-hashing on every reset would only cost time.
 let seedHashes: Map<number, ReturnType<typeof hashPassword>> | null = null;
 function seedHash(id: number, password: string) {
   seedHashes ??= new Map();
