@@ -796,6 +796,17 @@ describe('scene strip', () => {
     else expect(board.state.homeModel.flat().every((c) => c.isScenceLoding === false)).toBe(true);
   });
 
+  it('a house without scenes shows the default cards, not the scenes of the house just left', async () => {
+    const { t, board } = await openBoard({
+      'scenario/getScenarioByUserId': { code: 1, data: [scene(300), scene(301)] },
+    });
+    expect(board.state.homeModel.flat().map((c) => c.id)).toEqual([300, 301]);
+    t.backend.routes['scenario/getScenarioByUserId'] = { code: 1, data: [] };
+    board.changeInfo(HOUSE_B);
+    await t.settle();
+    expect(board.state.homeModel.flat().map((c) => c.id)).toEqual([238, 239, 240, 241]);
+  });
+
   it('a failed scene list says the network failed', async () => {
     const t = createTestContext(routes());
     t.backend.broken.add('scenario/getScenarioByUserId');

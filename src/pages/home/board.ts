@@ -442,6 +442,10 @@ export function useHomeBoard(ctx: BoardContext) {
     state.activeInfo = 0;
     state.activeInfoId = null;
     state.scrollLeft = 0;
+    // Likewise the scene strip starts again from the default cards: an empty
+    // list keeps what is shown, which must not be the other house's scenes
+    // (a tap would run a scene of the house just left).
+    state.homeModel = [defaultSceneCards()];
     houseLoaded();
   }
 
