@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { startSimulator } from '../simulator/index';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -205,4 +206,17 @@ export function useHarness(use: (h: Harness) => void, opts: { carrierPhone?: str
   beforeEach(async () => {
     await h?.sim.reset();
   });
+}
+
+/**
+ * Runs axe on what the page shows and returns the serious and critical
+ * findings, each as "rule: target" (an empty list is a pass).
+ */
+export async function axeFindings(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  for (const sel of opts.exclude ?? []) builder = builder.exclude(sel);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
