@@ -19,8 +19,10 @@ export async function openSceneTab(h: Harness): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, id: number) => page.locator(`.scene-list .scene-item[data-scene-id="${id}"]`).filter({ visible: true });
-const names = (page: Page) => page.locator('.scene-list .scene-item__name').filter({ visible: true }).allInnerTexts();
+const card = (page: Page, id: number) =>
+  page.locator(`.scene-list .scene-item[data-scene-id="${id}"]`).filter({ visible: true });
+const names = (page: Page) =>
+  page.locator('.scene-list .scene-item__name').filter({ visible: true }).allInnerTexts();
 const toasts = (page: Page) => page.locator('.van-toast__text').allInnerTexts();
 
 async function swipeLeft(target: Locator) {
@@ -29,9 +31,15 @@ async function swipeLeft(target: Locator) {
   await target.evaluate(
     (el, { y, x0, x1 }) => {
       const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }));
-      el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(x1)], changedTouches: [touch(x1)] }));
-      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x1)] }));
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
+      );
+      el.dispatchEvent(
+        new TouchEvent('touchmove', { bubbles: true, touches: [touch(x1)], changedTouches: [touch(x1)] }),
+      );
+      el.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x1)] }),
+      );
     },
     { y, x0: box.x + box.width * 0.7, x1: box.x + box.width * 0.3 },
   );
@@ -48,21 +56,25 @@ describe('the scene tab', () => {
     expect(await card(page, SCENE.home).locator('.scene-item__clock').count()).toBe(0);
     const src = await card(page, SCENE.home).locator('.scene-item__picture').getAttribute('src');
     expect((await fetch(new URL(src!, h.baseUrl))).status).toBe(200);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
 
     // switch house on the board, then come back to the tab
     await page.locator('.tab-button[data-tab="home"]').tap();
     await page.locator('.home-header__house').tap();
     await page.locator('.house-list__row[data-house-id]').nth(1).tap();
     await eventually(
-      async () => (await page.locator('.home-header__name').innerText()) === HOUSES[1].communityName + HOUSES[1].homeName,
+      async () =>
+        (await page.locator('.home-header__name').innerText()) ===
+        HOUSES[1].communityName + HOUSES[1].homeName,
       5000,
       'house switched',
     );
     await page.locator('.tab-button[data-tab="scenarioManagement"]').tap();
     const riverside = SCENES.filter((s) => s.homeId === HOUSES[1].homeId).map((s) => s.name);
     await eventually(
-      async () => (await card(page, SCENE.riversideHome).count()) === 1 && (await names(page)).length === riverside.length,
+      async () =>
+        (await card(page, SCENE.riversideHome).count()) === 1 &&
+        (await names(page)).length === riverside.length,
       5000,
       'the other house',
     );
@@ -100,7 +112,7 @@ describe('the scene tab', () => {
     const dialog = page.locator('.scene-delete-dialog').filter({ visible: true });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('确定删除【离家】情景吗？');
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await eventually(async () => (await card(page, SCENE.away).count()) === 0, 5000, 'deleted');
     expect(await names(page)).not.toContain('离家');

@@ -6,7 +6,16 @@ const LIST = 'scenario/getScenarioByUserId';
 const SWITCH = 'scenario/isTiming';
 
 function scene(id: number, over: Record<string, unknown> = {}) {
-  return { id, name: '回家', imgUrl: 'files/a.png', iconPath: 'icon-huijiamoshi', week: null, timingStatus: 0, conditionStatus: 0, ...over };
+  return {
+    id,
+    name: '回家',
+    imgUrl: 'files/a.png',
+    iconPath: 'icon-huijiamoshi',
+    week: null,
+    timingStatus: 0,
+    conditionStatus: 0,
+    ...over,
+  };
 }
 
 async function opened(routes: Record<string, unknown>) {
@@ -30,7 +39,9 @@ describe('scene list loading', () => {
   });
 
   it('keeps records whole and drops entries that are not records', async () => {
-    const { list } = await opened({ [LIST]: { code: 1, data: [scene(1, { lifeScenarioId: 7 }), null, 'x', 3] } });
+    const { list } = await opened({
+      [LIST]: { code: 1, data: [scene(1, { lifeScenarioId: 7 }), null, 'x', 3] },
+    });
     expect(list.state.homeModel).toEqual([scene(1, { lifeScenarioId: 7 })]);
   });
 
