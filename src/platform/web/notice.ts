@@ -1,4 +1,9 @@
 // Notices on Vant: toasts, alerts, error notices and the loading indicator.
+// One toast or error notice shows at a time: a newer one replaces the one on
+// screen at once. They show near the top, over the title bar's middle and
+// clear of its buttons, and let taps through to what lies under them (an error
+// that stays until dismissed takes its own tap), so a notice never covers a
+// control the user needs.
 // Elements a test can read: a toast is `.orvane-toast .van-toast__text`, an
 // error `.orvane-error .van-toast__text`, the loading indicator
 // `.orvane-loading`, an alert `.orvane-alert .van-dialog__message` with its
@@ -6,6 +11,7 @@
 
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
+import './notice.css';
 import type { ErrorNotice, NoticeService } from '../types';
 
 export const TOAST_MS = 2000;
@@ -23,12 +29,23 @@ function loadDialog(): Promise<ShowDialog> {
 }
 
 export function createVantNotice(): NoticeService {
-  // Several toasts may show at once (an error of the request layer next to a
-  // screen's own toast); each closes on its own.
+  // The loading indicator is a toast of its own beside the one notice slot.
   allowMultipleToast(true);
 
   let loadingToast: ToastWrapperInstance | null = null;
-  const toasts = new Set<ToastWrapperInstance>();
+  let current: { shown: ToastWrapperInstance; kind: 'toast' | 'error' } | null = null;
+  const show = (kind: 'toast' | 'error', shown: () => ToastWrapperInstance) => {
+    current?.shown.close();
+    const entry = { shown: shown(), kind };
+    current = entry;
+    return entry;
+  };
+  const forget = (entry: typeof current, after: number) => {
+    if (after > 0)
+      setTimeout(() => {
+        if (current === entry) current = null;
+      }, after + 1000);
+  };
 
   // Vant has one dialog: alerts wait for the one before to be acknowledged.
   const alerts: string[] = [];
@@ -49,19 +66,22 @@ export function createVantNotice(): NoticeService {
 
   return {
     toast(text, duration = TOAST_MS) {
-      const shown = showToast({
-        type: 'text',
-        message: text,
-        duration,
-        className: 'orvane-toast',
-        wordBreak: 'break-word',
-      });
-      toasts.add(shown);
-      setTimeout(() => toasts.delete(shown), duration + 1000);
+      const entry = show('toast', () =>
+        showToast({
+          type: 'text',
+          message: text,
+          duration,
+          position: 'top',
+          className: 'orvane-notice orvane-toast',
+          wordBreak: 'break-word',
+        }),
+      );
+      forget(entry, duration);
     },
     hideToast() {
-      for (const t of toasts) t.close();
-      toasts.clear();
+      if (current?.kind !== 'toast') return;
+      current.shown.close();
+      current = null;
     },
     alert(text) {
       alerts.push(text);
@@ -71,21 +91,25 @@ export function createVantNotice(): NoticeService {
       const rec = typeof notice === 'string' ? { message: notice } : notice;
       const duration = rec.duration ?? ERROR_MS;
       const untilDismissed = duration === 0;
-      showToast({
-        type: 'text',
-        message: rec.message,
-        duration,
-        className: 'orvane-error',
-        wordBreak: 'break-word',
-        // Vant's own forbidClick makes the toast itself untappable too, so the
-        // screen below is blocked by a clear overlay instead. One that stays
-        // goes away when it, or the overlay, is tapped.
-        overlay: rec.forbidClick === true,
-        overlayClass: 'orvane-error-overlay',
-        overlayStyle: { background: 'transparent' },
-        closeOnClick: untilDismissed,
-        closeOnClickOverlay: untilDismissed,
-      });
+      const entry = show('error', () =>
+        showToast({
+          type: 'text',
+          message: rec.message,
+          duration,
+          position: 'top',
+          className: ['orvane-notice', 'orvane-error', untilDismissed && 'orvane-notice--tappable'],
+          wordBreak: 'break-word',
+          // Vant's own forbidClick makes the toast itself untappable too, so the
+          // screen below is blocked by a clear overlay instead. One that stays
+          // goes away when it, or the overlay, is tapped.
+          overlay: rec.forbidClick === true,
+          overlayClass: 'orvane-error-overlay',
+          overlayStyle: { background: 'transparent' },
+          closeOnClick: untilDismissed,
+          closeOnClickOverlay: untilDismissed,
+        }),
+      );
+      forget(entry, duration);
     },
     loading(text = '加载中...') {
       loadingToast?.close();
