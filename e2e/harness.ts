@@ -71,6 +71,10 @@ export class SimClient {
   status(me: string, status: 'online' | 'offline') {
     return this.call('POST', 'status', { me, status });
   }
+  /** Sets a chart's readings, or the `chartData` text it serves as it stands. */
+  chart(id: number, points?: { label: string; value: number }[], chartData?: string) {
+    return this.call('POST', 'chart', { id, points, chartData });
+  }
   dropSockets() {
     return this.call('POST', 'drop-sockets', {});
   }

@@ -534,7 +534,7 @@ export class World {
       id: c.id,
       devId: c.devId,
       type: c.type,
-      chartData: JSON.stringify(c.points.map((p) => ({ [p.label]: p.value }))),
+      chartData: c.rawData ?? JSON.stringify(c.points.map((p) => ({ [p.label]: p.value }))),
       groupNames: dev ? [this.roomName(dev.groupsId)] : [],
       maxValue: values.length ? Math.max(...values) : 0,
       minValue: values.length ? Math.min(...values) : 0,
