@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeToast, closeDialog } from 'vant';
 import type { NoticeService } from '../types';
-import { createVantNotice } from './notice';
+import { createVantNotice, loadToasts } from './notice';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -17,6 +17,7 @@ const live = (sel: string) =>
 const texts = (sel: string) => live(sel).map((el) => el.textContent);
 
 describe('Vant notices', () => {
+  beforeAll(() => loadToasts());
   afterEach(() => {
     closeToast(true);
     closeDialog();
@@ -140,5 +141,25 @@ describe('Vant notices', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(texts('.orvane-alert .van-dialog__message')).toEqual(['第二条']);
+  });
+});
+
+describe('notices asked for before the toast code has loaded', () => {
+  it('keep their order: a loaded() or hideToast() right after still closes what was asked for', async () => {
+    vi.resetModules();
+    const fresh = await import('./notice');
+    const notice = fresh.createVantNotice();
+    notice.loading();
+    notice.toast('马上隐藏');
+    notice.error('留下');
+    notice.loaded();
+    notice.hideToast();
+    await fresh.loadToasts();
+    await vi.waitFor(() => expect(texts('.orvane-error .van-toast__text')).toEqual(['留下']));
+    await vi.waitFor(() => {
+      expect(texts('.orvane-toast .van-toast__text')).toEqual([]);
+      expect(texts('.orvane-loading .van-toast__text')).toEqual([]);
+    });
+    (await import('vant')).closeToast(true);
   });
 });
