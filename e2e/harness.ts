@@ -65,6 +65,9 @@ export class SimClient {
   alarm(me: string) {
     return this.call('POST', 'alarm', { me });
   }
+  reading(me: string, items: Record<string, number>) {
+    return this.call('POST', 'reading', { me, items });
+  }
   frame(text: string) {
     return this.call('POST', 'frame', { text });
   }

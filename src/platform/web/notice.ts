@@ -1,4 +1,9 @@
 // Notices on Vant: toasts, alerts, error notices and the loading indicator.
+// One toast or error notice shows at a time: a newer one replaces the one on
+// screen at once. They show near the top, over the title bar's middle and
+// clear of its buttons, and let taps through to what lies under them (an error
+// that stays until dismissed takes its own tap), so a notice never covers a
+// control the user needs.
 // Elements a test can read: a toast is `.orvane-toast .van-toast__text`, an
 // error `.orvane-error .van-toast__text`, the loading indicator
 // `.orvane-loading`, an alert `.orvane-alert .van-dialog__message` with its
@@ -32,8 +37,8 @@ const waiting: ((m: Toasts) => void)[] = [];
 export function loadToasts(): Promise<Toasts> {
   toastsLoading ??= import('./toast').then(
     (m) => {
-      // Several toasts may show at once (an error of the request layer next
-      // to a screen's own toast); each closes on its own.
+      // The loading indicator is a toast of its own beside the one notice
+      // slot (see createVantNotice).
       m.allowMultipleToast(true);
       toasts = m;
       for (const run of waiting.splice(0)) run(m);
@@ -65,7 +70,17 @@ function withToasts(run: (m: Toasts) => void): void {
 
 export function createVantNotice(): NoticeService {
   let loadingToast: ToastWrapperInstance | null = null;
-  const shownToasts = new Set<ToastWrapperInstance>();
+  // the toast or error notice on screen
+  let current: { shown: ToastWrapperInstance; kind: 'toast' | 'error' } | null = null;
+  const show = (kind: 'toast' | 'error', duration: number, shown: () => ToastWrapperInstance) => {
+    current?.shown.close();
+    const entry = { shown: shown(), kind };
+    current = entry;
+    if (duration > 0)
+      setTimeout(() => {
+        if (current === entry) current = null;
+      }, duration + 1000);
+  };
 
   // Vant has one dialog: alerts wait for the one before to be acknowledged.
   const alerts: string[] = [];
@@ -86,22 +101,24 @@ export function createVantNotice(): NoticeService {
 
   return {
     toast(text, duration = TOAST_MS) {
-      withToasts(({ showToast }) => {
-        const shown = showToast({
-          type: 'text',
-          message: text,
-          duration,
-          className: 'orvane-toast',
-          wordBreak: 'break-word',
-        });
-        shownToasts.add(shown);
-        setTimeout(() => shownToasts.delete(shown), duration + 1000);
-      });
+      withToasts(({ showToast }) =>
+        show('toast', duration, () =>
+          showToast({
+            type: 'text',
+            message: text,
+            duration,
+            position: 'top',
+            className: 'orvane-notice orvane-toast',
+            wordBreak: 'break-word',
+          }),
+        ),
+      );
     },
     hideToast() {
       withShownToasts(() => {
-        for (const t of shownToasts) t.close();
-        shownToasts.clear();
+        if (current?.kind !== 'toast') return;
+        current.shown.close();
+        current = null;
       });
     },
     alert(text) {
@@ -113,21 +130,24 @@ export function createVantNotice(): NoticeService {
       const duration = rec.duration ?? ERROR_MS;
       const untilDismissed = duration === 0;
       withToasts(({ showToast }) =>
-        showToast({
-          type: 'text',
-          message: rec.message,
-          duration,
-          className: 'orvane-error',
-          wordBreak: 'break-word',
-          // Vant's own forbidClick makes the toast itself untappable too, so the
-          // screen below is blocked by a clear overlay instead. One that stays
-          // goes away when it, or the overlay, is tapped.
-          overlay: rec.forbidClick === true,
-          overlayClass: 'orvane-error-overlay',
-          overlayStyle: { background: 'transparent' },
-          closeOnClick: untilDismissed,
-          closeOnClickOverlay: untilDismissed,
-        }),
+        show('error', duration, () =>
+          showToast({
+            type: 'text',
+            message: rec.message,
+            duration,
+            position: 'top',
+            className: ['orvane-notice', 'orvane-error', untilDismissed && 'orvane-notice--tappable'],
+            wordBreak: 'break-word',
+            // Vant's own forbidClick makes the toast itself untappable too, so the
+            // screen below is blocked by a clear overlay instead. One that stays
+            // goes away when it, or the overlay, is tapped.
+            overlay: rec.forbidClick === true,
+            overlayClass: 'orvane-error-overlay',
+            overlayStyle: { background: 'transparent' },
+            closeOnClick: untilDismissed,
+            closeOnClickOverlay: untilDismissed,
+          }),
+        ),
       );
     },
     loading(text = '加载中...') {
