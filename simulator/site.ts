@@ -1,9 +1,9 @@
 // What the simulator serves besides the API: the runtime settings, the
 // privacy-policy and filing pages, the picture host and the built app.
 
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf } from './net';
 import { cameraCover, liveFrame, sceneCover, snapshot, updatePackage } from './pictures';
@@ -158,6 +158,9 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
   // ---------------------------------------------------------------- the built app
 
   const root = sim.opts.appDir ? resolve(sim.opts.appDir) : null;
+  // The build lays a brotli and a gzip copy beside each text file; the
+  // sender picks the one the browser accepts (Vary: Accept-Encoding).
+  if (root) app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false });
 
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
@@ -179,23 +182,32 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     const file = resolve(join(root, rel || 'index.html'));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(400).send({ error: '路径不正确' });
     const found = await stat(file).catch(() => null);
-    if (found?.isFile()) return sendFile(reply, file);
+    if (found?.isFile()) return sendFile(reply, root, file);
     // an unknown asset is missing; any other path is a route of the app
     if (extname(rel) !== '') return reply.code(404).send({ error: `不存在：${urlPath}` });
     const index = join(root, 'index.html');
     if (!(await stat(index).catch(() => null))?.isFile())
       return reply.code(404).send({ error: '应用目录中没有 index.html' });
-    return sendFile(reply, index);
+    return sendFile(reply, root, index);
   });
 }
 
-function sendFile(reply: FastifyReply, file: string) {
+/**
+ * How long a browser may keep a file of the build: the files under assets/
+ * carry a hash of their content in their name, so a new build never reuses
+ * one of their names; the page and the settings must be asked for every time.
+ */
+export function cachePolicy(rel: string): string {
+  const name = rel.split('/').pop() ?? '';
+  if (name === 'index.html' || name === 'settings.json' || rel === '') return 'no-cache';
+  if (/^assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i.test(rel)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300';
+}
+
+function sendFile(reply: FastifyReply, root: string, file: string) {
+  const rel = file.slice(root.length + 1).split(sep).join('/');
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const html = type.startsWith('text/html');
-  return reply
-    .type(type)
-    .header('cache-control', html || file.endsWith('settings.json') ? 'no-cache' : 'public, max-age=300')
-    .send(createReadStream(file));
+  return reply.type(type).header('cache-control', cachePolicy(rel)).sendFile(rel, root);
 }
 
 /** The live stream: a motion-JPEG style multipart stream of PNG frames, two per second. */

@@ -126,8 +126,10 @@ export const publicHandlers: Record<string, Handler> = {
 export const accountHandlers: Record<string, Handler> = {
   'user/logout': (ctx) => {
     if (ctx.session) {
-      ctx.sim.sessions.end(ctx.session.token);
-      ctx.sim.hub.closeTokens([ctx.session.token]);
+      const token = ctx.session.token;
+      ctx.sim.sessions.end(token);
+      // as a real server would: the session's sockets go once the reply is on its way
+      setTimeout(() => ctx.sim.hub.closeTokens([token]), 200).unref();
     }
     return 1;
   },

@@ -1,6 +1,8 @@
 // The sign-in guard in front of named navigation: without a stored token only
-// the sign-in screen and the privacy policy text may be opened; any other
-// target is replaced by the sign-in screen.
+// the sign-in screen and the screens a person without an account needs (the
+// privacy policy, the region picker, registration, the agreements and the
+// result screens) may be opened; any other target is replaced by the sign-in
+// screen.
 
 import type { KeyValueStore } from '@/platform/types';
 import { ACCESS_TOKEN } from '@/store/keys';
@@ -12,6 +14,11 @@ export const SIGN_IN_ROUTE = '/pages/login/login';
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   '/pages/login/login',
   '/pages/register/licenseAgreementContent',
+  '/pages/selectRegion/selectRegion',
+  '/pages/register/register',
+  '/pages/common/agreement',
+  '/pages/common/exit',
+  '/pages/common/success',
 ]);
 
 /**

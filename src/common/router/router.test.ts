@@ -48,7 +48,12 @@ describe('sign-in guard', () => {
     ['no token, sign-in screen', {}, '/pages/login/login', undefined],
     ['no token, sign-in screen with a query', {}, '/pages/login/login?x=1', undefined],
     ['no token, another screen', {}, '/pages/user/about', '/pages/login/login'],
-    ['no token, registration', {}, '/pages/register/register', '/pages/login/login'],
+    // a person without an account reaches registration through these
+    ['no token, region picker', {}, '/pages/selectRegion/selectRegion', undefined],
+    ['no token, registration with its region', {}, '/pages/register/register?region=CN2', undefined],
+    ['no token, agreement', {}, '/pages/common/agreement', undefined],
+    ['no token, result screen', {}, '/pages/common/success?item=%7B%7D', undefined],
+    ['no token, house list', {}, '/pages/user/homeList', '/pages/login/login'],
     ['empty token', { 'Access-Token': '' }, '/pages/index/index', '/pages/login/login'],
     ['token that is no text', { 'Access-Token': 5 }, '/pages/index/index', '/pages/login/login'],
   ])('%s: %s', (_n, stored, target, expected) => {

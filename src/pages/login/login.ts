@@ -160,5 +160,10 @@ export function useLogin(ctx: AppContext) {
     });
   }
 
-  return { state, onLoad, onUnload, handleLogin, phoneLogin, setAgree, openPrivacy };
+  /** A person without an account starts here: the region, then registration. */
+  function openRegister() {
+    void ctx.navigator.push('/pages/selectRegion/selectRegion');
+  }
+
+  return { state, onLoad, onUnload, handleLogin, phoneLogin, setAgree, openPrivacy, openRegister };
 }

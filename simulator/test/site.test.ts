@@ -1,0 +1,116 @@
+// The static host of the built app: compressed copies, caching, routes of the app.
+
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../index';
+import { cachePolicy } from '../site';
+
+const PAGE = '<!doctype html><title>app</title>' + '<p>页</p>'.repeat(200);
+const SCRIPT = 'console.log("entry");'.repeat(100);
+
+let dir: string;
+let sim: RunningSimulator;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'site-'));
+  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'static'));
+  const lay = (rel: string, text: string, copies = true) => {
+    writeFileSync(join(dir, rel), text);
+    if (!copies) return;
+    writeFileSync(join(dir, rel + '.br'), brotliCompressSync(text));
+    writeFileSync(join(dir, rel + '.gz'), gzipSync(text));
+  };
+  lay('index.html', PAGE);
+  lay('assets/index-AbCd1234.js', SCRIPT);
+  lay('static/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', false);
+  sim = await startSimulator({ appDir: dir, ambient: false });
+});
+afterAll(async () => {
+  await sim.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request without the decoding fetch() does, so the bytes on the wire show. */
+function get(path: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = {};
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    // the path goes out as written (a URL object would resolve its dots first)
+    const req = request({ host: '127.0.0.1', port: sim.port, path, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the built app on the wire', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('accepting %s, the entry script comes as %s', async (accept, encoding, decode) => {
+    const res = await get('/assets/index-AbCd1234.js', accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/home/home', 'no-cache'],
+    ['/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/static/logo.svg', 'public, max-age=300'],
+  ])('%s is cached as "%s"', async (path, policy) => {
+    const res = await get(path, 'br');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(policy);
+  });
+
+  it('answers a route of the app with the page, compressed, and a missing asset with 404', async () => {
+    const route = await get('/pages/login/login?x=1', 'gzip');
+    expect(route.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(route.body).toString()).toBe(PAGE);
+    expect((await get('/assets/gone-AbCd1234.js', 'br')).status).toBe(404);
+  });
+
+  it('keeps the settings out of every cache', async () => {
+    const res = await get('/settings.json', 'br');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toMatch(/no-(cache|store)/);
+  });
+
+  it.each(['/assets/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc/passwd'])(
+    'refuses a path out of the app folder: %s',
+    async (path) => {
+      const res = await get(path, 'br');
+      expect(res.status).toBe(400);
+    },
+  );
+});
+
+describe('cachePolicy', () => {
+  it.each([
+    ['assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['assets/HomeBoard-CZ2Mbeu-.css', 'public, max-age=31536000, immutable'],
+    ['assets/plain.js', 'public, max-age=300'],
+    ['static/homeui/cover-1234abcd.png', 'public, max-age=300'],
+    ['index.html', 'no-cache'],
+    ['settings.json', 'no-cache'],
+  ])('%s → %s', (rel, policy) => expect(cachePolicy(rel)).toBe(policy));
+});
