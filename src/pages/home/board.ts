@@ -256,8 +256,8 @@ export function useHomeBoard(ctx: BoardContext) {
       .catch(() => {});
   }
 
-  function getDefenseStatus() {
-    ctx.api
+  function getDefenseStatus(): Promise<void> {
+    return ctx.api
       .homeDefenseStatus()
       .then((reply) => {
         if (disposed || reply?.code !== 1 || !Array.isArray(reply.data)) return;
