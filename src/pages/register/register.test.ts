@@ -8,6 +8,7 @@ import {
   checkSmsRequest,
   normalizePhoneInput,
   REGISTER_TEXTS as T,
+  REGISTERED_PAUSE_MS,
   smsButtonEnabled,
   smsButtonText,
   useRegister,
@@ -163,7 +164,10 @@ describe('registration by phone', () => {
       { phone: '13912345678', email: null, password: '', code: '123456', registerType: 1, region: 'AME' },
     ]);
     expect(ctx.notice.toasts()).toContain(T.registered);
-    await vi.advanceTimersByTimeAsync(0);
+    // a second tap while the success shows sends nothing
+    await m.registerPhone();
+    expect(sent(ctx, 'user/avoidLogin')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(REGISTERED_PAUSE_MS);
     expect(ctx.navigator.stack.map((p) => p.path)).toEqual(['pages/login/login']);
     expect(ctx.storage.get('Access-Token')).toBe('');
     expect(ctx.sockets.connections).toHaveLength(0);
@@ -182,6 +186,9 @@ describe('registration by phone', () => {
     await m.registerPhone();
     expect(ctx.notice.toasts()).toEqual(['验证码错误或已过期']);
     expect(m.state).toMatchObject({ registerWay: 2, smsCode: '000000', phonePassword: 'pw' });
+    // and the user may try again
+    await m.registerPhone();
+    expect(sent(ctx, 'user/avoidLogin')).toHaveLength(2);
   });
 
   it('a refused SMS request shows its text and leaves the button ready', async () => {

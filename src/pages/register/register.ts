@@ -13,6 +13,11 @@ export const EMAIL_RULE = /^[A-Za-z0-9]+([_.][A-Za-z0-9]+)*@([A-Za-z0-9-]+\.)+[A
 export const SMS_COUNTDOWN_S = 60;
 export const PHONE_MAX = 11;
 export const EMAIL_EXAMPLE = 'name@example.com';
+/**
+ * How long the success toast shows before the sign-in screen replaces this
+ * one: that screen's own first notice would otherwise cover it at once.
+ */
+export const REGISTERED_PAUSE_MS = 1500;
 
 export const REGISTER_TEXTS = {
   noPhone: '请填写手机号',
@@ -116,6 +121,9 @@ export function useRegister(ctx: AppContext) {
   const smsEnabled = computed(() => smsButtonEnabled(state));
   const smsText = computed(() => smsButtonText(state.smsCountDown));
   let timer: ReturnType<typeof setInterval> | null = null;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  // a registration on its way, or done: another tap must not send a second one
+  let submitting = false;
 
   function stopCountdown() {
     if (timer !== null) clearInterval(timer);
@@ -140,6 +148,8 @@ export function useRegister(ctx: AppContext) {
 
   function onUnload() {
     stopCountdown();
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = null;
   }
 
   function setPhone(text: string) {
@@ -235,19 +245,27 @@ export function useRegister(ctx: AppContext) {
   }
 
   async function submit(req: PhoneLoginRequest) {
+    if (submitting) return;
+    submitting = true;
     let reply;
     try {
       reply = await ctx.api.phoneNoLogin(req);
     } catch (err) {
+      submitting = false;
       ctx.notice.error(failedMessage(err));
       return;
     }
-    // a registration answers 1, not a token
+    // A registration answers 1, not a token: nobody is signed in by it, and
+    // the new account signs in on the sign-in screen.
     if (reply.code === 1 && (reply.data as unknown) === 1) {
       ctx.notice.toast(REGISTER_TEXTS.registered);
       stopCountdown();
-      void ctx.navigator.restart('/' + LOGIN_PATH);
+      leaveTimer = setTimeout(() => {
+        leaveTimer = null;
+        void ctx.navigator.restart('/' + LOGIN_PATH);
+      }, REGISTERED_PAUSE_MS);
     } else {
+      submitting = false;
       ctx.notice.toast(reply.exceptionMsg ?? '');
     }
   }
