@@ -65,11 +65,18 @@ export class SimClient {
   alarm(me: string) {
     return this.call('POST', 'alarm', { me });
   }
+  reading(me: string, items: Record<string, number>) {
+    return this.call('POST', 'reading', { me, items });
+  }
   frame(text: string) {
     return this.call('POST', 'frame', { text });
   }
   status(me: string, status: 'online' | 'offline') {
     return this.call('POST', 'status', { me, status });
+  }
+  /** Sets a chart's readings, or the `chartData` text it serves as it stands. */
+  chart(id: number, points?: { label: string; value: number }[], chartData?: string) {
+    return this.call('POST', 'chart', { id, points, chartData });
   }
   dropSockets() {
     return this.call('POST', 'drop-sockets', {});

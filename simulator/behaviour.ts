@@ -6,6 +6,10 @@
 import { formatMessageTime, type World } from './world/world';
 import type { Device, Json, JsonRecord, Scenario } from './world/types';
 
+/** The reading each chart type draws. */
+const CHART_QUANTITY: Record<number, string> = { 1: 'CurrentTemperature', 2: 'CurrentHumidity', 3: 'PM25' };
+const CHART_POINTS = 12;
+
 /** `deviceType` of real-time messages, by device type code. */
 export const MESSAGE_KIND: Record<string, string> = {
   light: 'light',
@@ -428,7 +432,24 @@ export class Behaviour {
     }
     const msg = this.pushProperties(dev, readings);
     this.trigger(dev, readings, previous);
+    this.chartReadings(dev, readings);
     return msg;
+  }
+
+  /** A monitor's charts take each new reading as their latest point (a window of `CHART_POINTS`). */
+  private chartReadings(dev: Device, readings: Record<string, number>): void {
+    const now = new Date();
+    const label = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    for (const c of this.world().charts) {
+      if (c.devId !== dev.id) continue;
+      const value = readings[CHART_QUANTITY[c.type] ?? ''];
+      if (typeof value !== 'number') continue;
+      const last = c.points[c.points.length - 1];
+      if (last?.label === label) last.value = value;
+      else c.points.push({ label, value });
+      if (c.points.length > CHART_POINTS) c.points.splice(0, c.points.length - CHART_POINTS);
+      delete c.rawData;
+    }
   }
 
   // ---------------------------------------------------------------- background activity

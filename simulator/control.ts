@@ -58,6 +58,28 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return { ok: true, message: sim.behaviour.reading(dev, readings) };
   });
 
+  // a chart's readings: `points` [{label, value}], or `chartData`, a text served as it stands
+  app.post('/__sim/chart', async (req, reply) => {
+    const { id, points, chartData } = json(req);
+    const chart = sim.world.charts.find((c) => c.id === Number(id));
+    if (!chart) return bad(reply, 404, `没有图表 ${String(id)}`);
+    if (typeof chartData === 'string') {
+      chart.rawData = chartData;
+      return { ok: true };
+    }
+    if (!Array.isArray(points) || points.length === 0) return bad(reply, 400, 'points 应为 [{label, value}]');
+    const next: { label: string; value: number }[] = [];
+    for (const p of points as unknown[]) {
+      const { label, value } = (p ?? {}) as Record<string, unknown>;
+      if (typeof label !== 'string' || typeof value !== 'number' || !Number.isFinite(value))
+        return bad(reply, 400, 'points 的每一项应为 {label: 文本, value: 数值}');
+      next.push({ label, value });
+    }
+    chart.points = next;
+    delete chart.rawData;
+    return { ok: true, chart: sim.world.chartOut(chart) };
+  });
+
   app.post('/__sim/frame', async (req, reply) => {
     const { text } = json(req);
     if (typeof text !== 'string') return bad(reply, 400, 'text 应为文本');
@@ -140,7 +162,11 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     accepted: sim.hub.accepted,
   }));
 
-  app.get('/__sim/sms', async () => sim.world.smsInbox);
+  // the SMS codes "sent", oldest first; `?phone=` keeps one number's
+  app.get('/__sim/sms', async (req) => {
+    const phone = (req.query as Record<string, string>).phone;
+    return phone ? sim.world.smsInbox.filter((m) => m.phone === phone) : sim.world.smsInbox;
+  });
 
   app.get('/__sim/world', async () => sim.world.dump());
 

@@ -275,13 +275,13 @@ describe('messages', () => {
   it('groups alarm messages by title with unread counts and marks a title read', async () => {
     const rows = (await sim.api('message/getMessageListForGiveAnAlarm', { token })).body.data;
     expect(rows.find((r: any) => r.messageTitle === '烟雾报警')).toMatchObject({
-      unreadQuantity: 2,
+      unreadQuantity: 6,
       createtime: '2024-06-01/12:05:31',
     });
     const before = (await sim.api('message/getNumberOfUnreadMessages', { token })).body.data;
-    expect(before).toEqual({ 1: 4, 2: 1 });
+    expect(before).toEqual({ 1: 10, 2: 1 });
     await sim.api('message/updateState', { token, body: { messageTitle: '烟雾报警' } });
-    expect((await sim.api('message/getNumberOfUnreadMessages', { token })).body.data).toEqual({ 1: 2, 2: 1 });
+    expect((await sim.api('message/getNumberOfUnreadMessages', { token })).body.data).toEqual({ 1: 4, 2: 1 });
   });
 
   it('answers feedback with a system message', async () => {

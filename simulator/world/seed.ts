@@ -178,10 +178,10 @@ export const ME = {
   sw2Riverside: 'sw2-riverside',
   lightRiverside: 'light-riverside',
   smokeRiverside: 'smoke-riverside',
-  airRiverside: 'air-riverside',
   sw1Lakeside: 'sw1-lakeside',
   curtainLakeside: 'curtain-lakeside',
   airLakeside: 'air-lakeside',
+  airLakesideBed: 'air-lakeside-bed',
 } as const;
 
 export const CAMERA_SERIAL = { living: 'E12345678', second: 'E87654321' } as const;
@@ -273,11 +273,12 @@ export const DEVICES: DeviceRow[] = [
   d(3101, ROOM.riversideLiving, ME.sw2Riverside, 'switch', '客厅开关', AGT.switch, 4, 1, { PowerSwitch_1: 0, PowerSwitch_2: 0 }, { gangs: 2 }),
   d(3102, ROOM.riversideLiving, ME.lightRiverside, 'light', '客厅灯', AGT.light, 4, 1, { LightSwitch: 1, Brightness: 60, ColorTemperature: 5000 }),
   d(3103, ROOM.riversideBedroom, ME.smokeRiverside, 'smokealarm', '烟雾报警器', AGT.smoke, 1, 1, { SmokeSensorState: 0 }),
-  d(3104, ROOM.riversideBedroom, ME.airRiverside, 'air_sensor', '卧室环境监测', AGT.airSensor, 1, 1, { CurrentTemperature: 25.2, CurrentHumidity: 47, HCHO: 0.02, PM25: 12, GasSensorState: 0 }),
   // 翠湖苑
   d(3201, ROOM.lakesideLiving, ME.sw1Lakeside, 'switch', '客厅开关', AGT.switch, 4, 1, { PowerSwitch_1: 1 }, { gangs: 1 }),
   d(3202, ROOM.lakesideKids, ME.curtainLakeside, 'curtain', '儿童房窗帘', AGT.curtain, 4, 1, { CurtainPosition: 30 }),
   d(3203, ROOM.lakesideKids, ME.airLakeside, 'air_sensor', '儿童房环境监测', AGT.airSensor, 1, 1, { CurrentTemperature: 22.4, CurrentHumidity: 61, HCHO: 0.04, PM25: 41, GasSensorState: 0 }),
+  // a second monitor in the same room
+  d(3204, ROOM.lakesideKids, ME.airLakesideBed, 'air_sensor', '床头环境监测', AGT.airSensor, 1, 1, { CurrentTemperature: 22.9, CurrentHumidity: 58, HCHO: 0.03, PM25: 37, GasSensorState: 0 }),
 ];
 
 /** Well-known device ids by `me`. */
@@ -429,7 +430,11 @@ export const WEATHER = [
   { homeId: HOME.lakeside, text: '小雨', icon: '305', temp: '22', humidity: '83', category: '优', pm2p5: '12', windDir: '北风', sunrise: '04:51', sunset: '19:00' },
 ];
 
-/** Charts: one per environment monitor and quantity. [id, me, type] */
+/**
+ * Charts: one per environment monitor and quantity. [id, me, type]
+ * 滨江壹号 has no monitor; 儿童房环境监测 of 翠湖苑 has only a temperature chart,
+ * and 翠湖苑 has two monitors in one room.
+ */
 export const CHARTS: [number, string, number][] = [
   [5001, ME.airLiving, 1],
   [5002, ME.airLiving, 2],
@@ -437,18 +442,16 @@ export const CHARTS: [number, string, number][] = [
   [5004, ME.airMaster, 1],
   [5005, ME.airMaster, 2],
   [5006, ME.airMaster, 3],
-  [5007, ME.airRiverside, 1],
-  [5008, ME.airRiverside, 2],
-  [5009, ME.airRiverside, 3],
   [5010, ME.airLakeside, 1],
-  [5011, ME.airLakeside, 2],
-  [5012, ME.airLakeside, 3],
+  [5013, ME.airLakesideBed, 1],
+  [5014, ME.airLakesideBed, 2],
+  [5015, ME.airLakesideBed, 3],
 ];
 
-/** Chart bindings; 滨江壹号 has none. [id, homeId, autoPush, temperature, humidity, pm2.5] */
+/** Chart bindings; 滨江壹号 has none, 翠湖苑's names only a temperature chart. [id, homeId, autoPush, temperature, humidity, pm2.5] */
 export const CHART_BINDINGS: [number, number, boolean, number | null, number | null, number | null][] = [
   [5101, HOME.sunshine, true, 5001, 5002, 5006],
-  [5102, HOME.lakeside, false, 5010, 5011, 5012],
+  [5102, HOME.lakeside, false, 5010, null, null],
 ];
 
 export const GUARD_DAYS: Record<number, number> = {

@@ -193,6 +193,8 @@ export interface Chart {
   /** 1 temperature, 2 humidity, 3 PM2.5 */
   type: number;
   points: { label: string; value: number }[];
+  /** set by the control surface: the `chartData` text served as it stands (to drive bad data) */
+  rawData?: string;
 }
 
 export interface Report {

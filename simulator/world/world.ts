@@ -3,6 +3,7 @@
 
 import { hashPassword } from '../auth';
 import * as seed from './seed';
+import * as seedMine from './seed-mine';
 import type {
   Binding,
   Chart,
@@ -224,18 +225,20 @@ export class World {
     }));
 
     this.messages = [
-      ...seed.ALARM_MESSAGES.map(([id, homeId, messageTitle, messageDetails, createtime, messageState]) => ({
-        id,
-        homeId,
-        userId: null,
-        messageTitle,
-        messageDetails,
-        createtime,
-        messageType: 1,
-        messageState,
-        feedbackTitle: null,
-      })),
-      ...seed.SYSTEM_MESSAGES.map(
+      ...[...seed.ALARM_MESSAGES, ...seedMine.moreAlarmMessages()].map(
+        ([id, homeId, messageTitle, messageDetails, createtime, messageState]) => ({
+          id,
+          homeId,
+          userId: null,
+          messageTitle,
+          messageDetails,
+          createtime,
+          messageType: 1,
+          messageState,
+          feedbackTitle: null,
+        }),
+      ),
+      ...[...seed.SYSTEM_MESSAGES, ...seedMine.moreSystemMessages()].map(
         ([id, userId, messageTitle, messageDetails, createtime, messageState, feedbackTitle]) => ({
           id,
           homeId: null,
@@ -276,6 +279,13 @@ export class World {
     }));
     this.voice = seed.VOICE.map(([agt, phrases]) => ({ agt, phrases: phrases.map(([k, v]) => [k, v]) }));
     this.update = { ...seed.UPDATE };
+    const now = Date.now();
+    this.invitations = seedMine.INVITATIONS.map(([code, homeId, createdBy, ttl]) => ({
+      code,
+      homeId,
+      createdBy,
+      expiresAt: now + ttl,
+    }));
   }
 
   private addBenchRoom(): void {
@@ -534,7 +544,7 @@ export class World {
       id: c.id,
       devId: c.devId,
       type: c.type,
-      chartData: JSON.stringify(c.points.map((p) => ({ [p.label]: p.value }))),
+      chartData: c.rawData ?? JSON.stringify(c.points.map((p) => ({ [p.label]: p.value }))),
       groupNames: dev ? [this.roomName(dev.groupsId)] : [],
       maxValue: values.length ? Math.max(...values) : 0,
       minValue: values.length ? Math.min(...values) : 0,

@@ -8,9 +8,10 @@ import type { ChartBinding, ChartRecord, DeviceRecord, WeatherInfo, WireRecord }
 export interface ChartSelection {
   /** the binding */
   id: number;
-  airQualityChartTemperatureId: number | null;
-  airQualityChartHumidityId: number | null;
-  airQualityChartPm25Id: number | null;
+  /** a chart id, or its text as the choice list keeps it ("" for none) */
+  airQualityChartTemperatureId: number | string | null;
+  airQualityChartHumidityId: number | string | null;
+  airQualityChartPm25Id: number | string | null;
 }
 
 export function homeAddressWeather(http: HttpClient): Promise<ApiResponse<WeatherInfo>> {
