@@ -163,7 +163,11 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     accepted: sim.hub.accepted,
   }));
 
-  app.get('/__sim/sms', async () => sim.world.smsInbox);
+  // the SMS codes "sent", oldest first; `?phone=` keeps one number's
+  app.get('/__sim/sms', async (req) => {
+    const phone = (req.query as Record<string, string>).phone;
+    return phone ? sim.world.smsInbox.filter((m) => m.phone === phone) : sim.world.smsInbox;
+  });
 
   app.get('/__sim/world', async () => sim.world.dump());
 

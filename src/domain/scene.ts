@@ -4,6 +4,7 @@
 // and go back to the backend whole.
 
 import type { DeviceRecord, WireRecord } from '@/common/service/api/records';
+import { hostedPictureUrl } from './pictures';
 
 /** One scene as the backend returns it. */
 export interface Scenario extends WireRecord {
@@ -356,7 +357,7 @@ export function sceneNameOf(text: unknown): string {
 
 /** A picture the backend names: the picture host's base URL, "/", then the path. */
 export function pictureUrl(base: string, path: unknown): string {
-  return base + '/' + (typeof path === 'string' ? path : '');
+  return hostedPictureUrl(base, path);
 }
 
 /** The switch of a card is on when either trigger is active. */

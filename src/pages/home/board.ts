@@ -16,6 +16,7 @@ import {
 } from '@/common/service/api';
 import { CommonUtil } from '@/common/util/common-util';
 import { tapTarget, tileRecord } from '@/domain/catalogue';
+import { hostedPictureUrl } from '@/domain/pictures';
 import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
@@ -167,7 +168,7 @@ export function isBrightWeather(weatherText: string): boolean {
 
 /** The scene card's picture: the picture host's base URL, "/", then the scene's `imgUrl`. */
 export function sceneImageUrl(imgUrlBase: string, imgUrl: unknown): string {
-  return imgUrlBase + '/' + asText(imgUrl);
+  return hostedPictureUrl(imgUrlBase, asText(imgUrl));
 }
 
 /** The clock of super-panel tiles: the hour unpadded, the minute as two digits. */
