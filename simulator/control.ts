@@ -83,7 +83,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/frame', async (req, reply) => {
     const { text } = json(req);
     if (typeof text !== 'string') return bad(reply, 400, 'text 应为文本');
-    return { ok: true, sent: sim.hub.broadcast(text, null) };
+    const applied = sim.behaviour.applyIoFrame(text);
+    return { ok: true, sent: sim.hub.broadcast(text, null), applied };
   });
 
   app.post('/__sim/drop-sockets', async (req) => {
