@@ -17,6 +17,7 @@ import type {
   OneClickLogin,
   PushService,
 } from '@/platform/types';
+import type { CameraServices } from '@/platform/camera';
 
 /** Title-bar metrics, set once at launch. */
 export interface ScreenMetrics {
@@ -38,6 +39,8 @@ export interface AppContext {
   lifecycle: AppLifecycle;
   push: PushService;
   oneClick: OneClickLogin;
+  /** the camera player kit and the voice recorder */
+  camera: CameraServices;
   /** reactive; filled by the launch handler */
   metrics: ScreenMetrics;
 }
