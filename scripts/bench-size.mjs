@@ -20,14 +20,16 @@ const START = [
   'src/pages/home/HomeBoard.vue',
 ];
 
-const files = new Set();
-function walk(key) {
+// the sign-in screen alone: the entry and the sign-in view
+const SIGN_IN = START.slice(0, 2);
+
+function walk(key, files, seen = new Set()) {
   const chunk = manifest[key];
-  if (!chunk || chunk.__seen) return;
-  chunk.__seen = true;
+  if (!chunk || seen.has(key)) return;
+  seen.add(key);
   files.add(chunk.file);
   for (const css of chunk.css ?? []) files.add(css);
-  for (const imp of chunk.imports ?? []) walk(imp);
+  for (const imp of chunk.imports ?? []) walk(imp, files, seen);
 }
 // A source that is also imported statically elsewhere (the board widget is
 // part of the page `pages/home/home` too) has no entry of its own: find it
@@ -40,20 +42,35 @@ function keyOf(src) {
     .replace(/\.vue$/, '');
   return Object.keys(manifest).find((k) => manifest[k].src === src || manifest[k].name === name);
 }
-for (const src of START) {
-  const key = keyOf(src);
-  if (!key) console.log(`(not in this build: ${src})`);
-  else walk(key);
+function filesOf(sources) {
+  const files = new Set();
+  const seen = new Set();
+  for (const src of sources) {
+    const key = keyOf(src);
+    if (!key) console.log(`(not in this build: ${src})`);
+    else walk(key, files, seen);
+  }
+  return files;
 }
 
-let js = 0;
-let css = 0;
-for (const f of [...files].sort()) {
-  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-  if (f.endsWith('.css')) css += size;
-  else if (f.endsWith('.js')) js += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`);
+const gz = (f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+function total(files) {
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    if (f.endsWith('.css')) css += gz(f);
+    else if (f.endsWith('.js')) js += gz(f);
+  }
+  return { js, css };
 }
+
+const all = filesOf(START);
+for (const f of [...all].sort()) console.log(`${(gz(f) / 1024).toFixed(1).padStart(7)} KB  ${f}`);
 const kb = (n) => (n / 1024).toFixed(1);
+const signIn = total(filesOf(SIGN_IN));
+console.log(
+  `sign-in screen alone: JavaScript ${kb(signIn.js)} KB + CSS ${kb(signIn.css)} KB = ${kb(signIn.js + signIn.css)} KB (aim: at most 40 KB)`,
+);
+const { js, css } = total(all);
 console.log(`JavaScript ${kb(js)} KB + CSS ${kb(css)} KB gzipped`);
-console.log(`start-up size (sign-in + board, gzipped JS+CSS): ${kb(js + css)} KB (aim: at most 80 KB)`);
+console.log(`start-up size (sign-in + board, gzipped JS+CSS): ${kb(js + css)} KB (aim: at most 60 KB)`);

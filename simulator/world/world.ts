@@ -3,6 +3,7 @@
 
 import { hashPassword } from '../auth';
 import * as seed from './seed';
+import * as seedMine from './seed-mine';
 import type {
   Binding,
   Chart,
@@ -224,18 +225,20 @@ export class World {
     }));
 
     this.messages = [
-      ...seed.ALARM_MESSAGES.map(([id, homeId, messageTitle, messageDetails, createtime, messageState]) => ({
-        id,
-        homeId,
-        userId: null,
-        messageTitle,
-        messageDetails,
-        createtime,
-        messageType: 1,
-        messageState,
-        feedbackTitle: null,
-      })),
-      ...seed.SYSTEM_MESSAGES.map(
+      ...[...seed.ALARM_MESSAGES, ...seedMine.moreAlarmMessages()].map(
+        ([id, homeId, messageTitle, messageDetails, createtime, messageState]) => ({
+          id,
+          homeId,
+          userId: null,
+          messageTitle,
+          messageDetails,
+          createtime,
+          messageType: 1,
+          messageState,
+          feedbackTitle: null,
+        }),
+      ),
+      ...[...seed.SYSTEM_MESSAGES, ...seedMine.moreSystemMessages()].map(
         ([id, userId, messageTitle, messageDetails, createtime, messageState, feedbackTitle]) => ({
           id,
           homeId: null,
@@ -276,6 +279,13 @@ export class World {
     }));
     this.voice = seed.VOICE.map(([agt, phrases]) => ({ agt, phrases: phrases.map(([k, v]) => [k, v]) }));
     this.update = { ...seed.UPDATE };
+    const now = Date.now();
+    this.invitations = seedMine.INVITATIONS.map(([code, homeId, createdBy, ttl]) => ({
+      code,
+      homeId,
+      createdBy,
+      expiresAt: now + ttl,
+    }));
   }
 
   private addBenchRoom(): void {

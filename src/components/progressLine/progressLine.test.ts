@@ -71,4 +71,27 @@ describe('progressLine widget', () => {
         .exists(),
     ).toBe(false);
   });
+
+  it('tells its name and value as a slider and moves with the arrow keys', async () => {
+    const w = mount(ProgressLine, { props: { percent: 40, levlEnd: 50, label: '温度' } });
+    const el = w.element as HTMLElement;
+    expect([
+      el.getAttribute('role'),
+      el.getAttribute('aria-label'),
+      el.getAttribute('aria-valuenow'),
+    ]).toEqual(['slider', '温度', '40']);
+    for (const key of ['ArrowRight', 'PageUp', 'ArrowLeft'])
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await w.vm.$nextTick();
+    expect(w.emitted('moveEvent')).toEqual([
+      [41, 21],
+      [51, 26],
+      [50, 25],
+    ]);
+    expect(el.getAttribute('aria-valuenow')).toBe('50');
+    await w.setProps({ disabled: true });
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    expect(w.emitted('moveEvent')).toHaveLength(3);
+    expect(el.getAttribute('tabindex')).toBe('-1');
+  });
 });

@@ -1,32 +1,69 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeToast, closeDialog } from 'vant';
-import { createVantNotice } from './notice';
+import type { NoticeService } from '../types';
+import { createVantNotice, loadToasts } from './notice';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   await vi.advanceTimersByTimeAsync(0);
 };
-const texts = (sel: string) =>
-  [...document.querySelectorAll<HTMLElement>(sel)]
-    .filter((el) => el.closest<HTMLElement>('.van-toast, .van-dialog')?.style.display !== 'none')
-    .map((el) => el.textContent);
+// What is on screen: neither hidden nor on its way out.
+const live = (sel: string) =>
+  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => {
+    const box = el.closest<HTMLElement>('.van-toast, .van-dialog, .van-overlay');
+    return box?.style.display !== 'none' && !box?.classList.contains('van-fade-leave-active');
+  });
+const texts = (sel: string) => live(sel).map((el) => el.textContent);
 
 describe('Vant notices', () => {
+  beforeAll(() => loadToasts());
   afterEach(() => {
     closeToast(true);
     closeDialog();
     vi.useRealTimers();
   });
 
-  it('shows toasts and errors side by side, each readable by its selector', async () => {
+  it.each([
+    [
+      'a toast by an error',
+      (n: NoticeService) => n.toast('编辑成功!'),
+      (n: NoticeService) => n.error('操作失败'),
+      [],
+      ['操作失败'],
+    ],
+    [
+      'an error by a toast',
+      (n: NoticeService) => n.error('操作失败'),
+      (n: NoticeService) => n.toast('编辑成功!'),
+      ['编辑成功!'],
+      [],
+    ],
+    [
+      'a toast by a toast',
+      (n: NoticeService) => n.toast('第一条'),
+      (n: NoticeService) => n.toast('第二条'),
+      ['第二条'],
+      [],
+    ],
+    [
+      'an error that waits for a tap by a toast',
+      (n: NoticeService) => n.error({ message: 'request:fail timeout', duration: 0, forbidClick: true }),
+      (n: NoticeService) => n.toast('已保存'),
+      ['已保存'],
+      [],
+    ],
+  ])('shows one notice at a time: %s is replaced at once', async (_, first, second, toasts, errors) => {
     vi.useFakeTimers();
     const notice = createVantNotice();
-    notice.toast('已保存');
-    notice.error('请求失败');
+    first(notice);
     await flush();
-    expect(texts('.orvane-toast .van-toast__text')).toEqual(['已保存']);
-    expect(texts('.orvane-error .van-toast__text')).toEqual(['请求失败']);
+    second(notice);
+    await flush();
+    // no fading wait: the replaced one is gone in the same frame
+    expect(texts('.orvane-toast .van-toast__text')).toEqual(toasts);
+    expect(texts('.orvane-error .van-toast__text')).toEqual(errors);
+    expect(live('.orvane-error-overlay')).toEqual([]);
   });
 
   it('hideToast hides the toasts on screen and leaves error notices and the loading indicator', async () => {
@@ -56,11 +93,10 @@ describe('Vant notices', () => {
       await flush();
       await vi.advanceTimersByTimeAsync(120000);
       expect(texts('.orvane-error .van-toast__text')).toEqual(['request:fail timeout']);
-      const overlay = document.querySelector<HTMLElement>('.orvane-error-overlay');
-      expect(overlay && overlay.style.display).not.toBe('none');
+      expect(live('.orvane-error-overlay').length).toBe(1);
       expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
 
-      document.querySelector<HTMLElement>(tapped)!.click();
+      live(tapped)[0].click();
       await flush();
       await vi.advanceTimersByTimeAsync(1000);
       expect(texts('.orvane-error .van-toast__text')).toEqual([]);
@@ -72,7 +108,7 @@ describe('Vant notices', () => {
     const notice = createVantNotice();
     notice.error({ message: '拒绝访问' });
     await flush();
-    expect(document.querySelector('.orvane-error-overlay')).toBeNull();
+    expect(live('.orvane-error-overlay')).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(texts('.orvane-error .van-toast__text')).toEqual([]);
   });
@@ -105,5 +141,25 @@ describe('Vant notices', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(texts('.orvane-alert .van-dialog__message')).toEqual(['第二条']);
+  });
+});
+
+describe('notices asked for before the toast code has loaded', () => {
+  it('keep their order: a loaded() or hideToast() right after still closes what was asked for', async () => {
+    vi.resetModules();
+    const fresh = await import('./notice');
+    const notice = fresh.createVantNotice();
+    notice.loading();
+    notice.toast('马上隐藏');
+    notice.error('留下');
+    notice.loaded();
+    notice.hideToast();
+    await fresh.loadToasts();
+    await vi.waitFor(() => expect(texts('.orvane-error .van-toast__text')).toEqual(['留下']));
+    await vi.waitFor(() => {
+      expect(texts('.orvane-toast .van-toast__text')).toEqual([]);
+      expect(texts('.orvane-loading .van-toast__text')).toEqual([]);
+    });
+    (await import('vant')).closeToast(true);
   });
 });

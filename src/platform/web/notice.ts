@@ -1,11 +1,15 @@
 // Notices on Vant: toasts, alerts, error notices and the loading indicator.
+// One toast or error notice shows at a time: a newer one replaces the one on
+// screen at once. They show near the top, over the title bar's middle and
+// clear of its buttons, and let taps through to what lies under them (an error
+// that stays until dismissed takes its own tap), so a notice never covers a
+// control the user needs.
 // Elements a test can read: a toast is `.orvane-toast .van-toast__text`, an
 // error `.orvane-error .van-toast__text`, the loading indicator
 // `.orvane-loading`, an alert `.orvane-alert .van-dialog__message` with its
 // button `.orvane-alert .van-dialog__confirm`.
 
-import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
+import type { ToastWrapperInstance } from './toast';
 import type { ErrorNotice, NoticeService } from '../types';
 
 export const TOAST_MS = 2000;
@@ -22,13 +26,61 @@ function loadDialog(): Promise<ShowDialog> {
   return dialog;
 }
 
-export function createVantNotice(): NoticeService {
-  // Several toasts may show at once (an error of the request layer next to a
-  // screen's own toast); each closes on its own.
-  allowMultipleToast(true);
+// The toast loads with the first notice. Notices asked for while it loads
+// wait in order, so a loaded() after a loading() still closes it.
+type Toasts = typeof import('./toast');
+let toasts: Toasts | null = null;
+let toastsLoading: Promise<Toasts> | null = null;
+const waiting: ((m: Toasts) => void)[] = [];
 
+/** Loads the toast code now (a notice loads it by itself otherwise). */
+export function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= import('./toast').then(
+    (m) => {
+      // The loading indicator is a toast of its own beside the one notice
+      // slot (see createVantNotice).
+      m.allowMultipleToast(true);
+      toasts = m;
+      for (const run of waiting.splice(0)) run(m);
+      return m;
+    },
+    (err: unknown) => {
+      // the next notice tries again
+      toastsLoading = null;
+      throw err;
+    },
+  );
+  return toastsLoading;
+}
+
+/** For closing: nothing to do while no toast has been asked for. */
+function withShownToasts(run: (m: Toasts) => void): void {
+  if (toasts) run(toasts);
+  else if (waiting.length > 0) waiting.push(run);
+}
+
+function withToasts(run: (m: Toasts) => void): void {
+  if (toasts) return run(toasts);
+  waiting.push(run);
+  loadToasts().catch((err: unknown) => {
+    waiting.length = 0;
+    console.error('notices could not load', err);
+  });
+}
+
+export function createVantNotice(): NoticeService {
   let loadingToast: ToastWrapperInstance | null = null;
-  const toasts = new Set<ToastWrapperInstance>();
+  // the toast or error notice on screen
+  let current: { shown: ToastWrapperInstance; kind: 'toast' | 'error' } | null = null;
+  const show = (kind: 'toast' | 'error', duration: number, shown: () => ToastWrapperInstance) => {
+    current?.shown.close();
+    const entry = { shown: shown(), kind };
+    current = entry;
+    if (duration > 0)
+      setTimeout(() => {
+        if (current === entry) current = null;
+      }, duration + 1000);
+  };
 
   // Vant has one dialog: alerts wait for the one before to be acknowledged.
   const alerts: string[] = [];
@@ -49,19 +101,25 @@ export function createVantNotice(): NoticeService {
 
   return {
     toast(text, duration = TOAST_MS) {
-      const shown = showToast({
-        type: 'text',
-        message: text,
-        duration,
-        className: 'orvane-toast',
-        wordBreak: 'break-word',
-      });
-      toasts.add(shown);
-      setTimeout(() => toasts.delete(shown), duration + 1000);
+      withToasts(({ showToast }) =>
+        show('toast', duration, () =>
+          showToast({
+            type: 'text',
+            message: text,
+            duration,
+            position: 'top',
+            className: 'orvane-notice orvane-toast',
+            wordBreak: 'break-word',
+          }),
+        ),
+      );
     },
     hideToast() {
-      for (const t of toasts) t.close();
-      toasts.clear();
+      withShownToasts(() => {
+        if (current?.kind !== 'toast') return;
+        current.shown.close();
+        current = null;
+      });
     },
     alert(text) {
       alerts.push(text);
@@ -71,35 +129,44 @@ export function createVantNotice(): NoticeService {
       const rec = typeof notice === 'string' ? { message: notice } : notice;
       const duration = rec.duration ?? ERROR_MS;
       const untilDismissed = duration === 0;
-      showToast({
-        type: 'text',
-        message: rec.message,
-        duration,
-        className: 'orvane-error',
-        wordBreak: 'break-word',
-        // Vant's own forbidClick makes the toast itself untappable too, so the
-        // screen below is blocked by a clear overlay instead. One that stays
-        // goes away when it, or the overlay, is tapped.
-        overlay: rec.forbidClick === true,
-        overlayClass: 'orvane-error-overlay',
-        overlayStyle: { background: 'transparent' },
-        closeOnClick: untilDismissed,
-        closeOnClickOverlay: untilDismissed,
-      });
+      withToasts(({ showToast }) =>
+        show('error', duration, () =>
+          showToast({
+            type: 'text',
+            message: rec.message,
+            duration,
+            position: 'top',
+            className: ['orvane-notice', 'orvane-error', untilDismissed && 'orvane-notice--tappable'],
+            wordBreak: 'break-word',
+            // Vant's own forbidClick makes the toast itself untappable too, so the
+            // screen below is blocked by a clear overlay instead. One that stays
+            // goes away when it, or the overlay, is tapped.
+            overlay: rec.forbidClick === true,
+            overlayClass: 'orvane-error-overlay',
+            overlayStyle: { background: 'transparent' },
+            closeOnClick: untilDismissed,
+            closeOnClickOverlay: untilDismissed,
+          }),
+        ),
+      );
     },
     loading(text = '加载中...') {
-      loadingToast?.close();
-      loadingToast = showToast({
-        type: 'loading',
-        message: text,
-        duration: 0,
-        forbidClick: true,
-        className: 'orvane-loading',
+      withToasts(({ showToast }) => {
+        loadingToast?.close();
+        loadingToast = showToast({
+          type: 'loading',
+          message: text,
+          duration: 0,
+          forbidClick: true,
+          className: 'orvane-loading',
+        });
       });
     },
     loaded() {
-      loadingToast?.close();
-      loadingToast = null;
+      withShownToasts(() => {
+        loadingToast?.close();
+        loadingToast = null;
+      });
     },
   };
 }

@@ -4,8 +4,6 @@
 // that number through "getPhoneNumber".
 
 import { createApp, type App } from 'vue';
-import { showToast } from 'vant';
-import 'vant/es/toast/style/index';
 import type { OneClickAuthResult, OneClickLogin, OneClickSheetOptions } from '../types';
 import OneClickSheet from './OneClickSheet.vue';
 
@@ -51,7 +49,10 @@ export function createWebOneClick(
 ): OneClickLogin {
   const toast =
     opts.toast ??
-    ((text: string) => void showToast({ type: 'text', message: text, className: 'orvane-toast' }));
+    ((text: string) =>
+      void import('./toast').then(({ showToast }) =>
+        showToast({ type: 'text', message: text, className: 'orvane-toast' }),
+      ));
   const issued = new Map<string, string>(); // access_token → openid
   let sheet: { app: App; host: HTMLElement; reject: (e: Error) => void; settled: boolean } | null = null;
 

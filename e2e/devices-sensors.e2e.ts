@@ -1,0 +1,140 @@
+// The sensor screens against the simulator: alarms on the gas, smoke and water
+// screen, arming of the motion sensor, live readings of the air-quality screen.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeFindings, eventually, useHarness, type Harness } from './harness';
+import { HOUSES, ME } from '../simulator/world/seed';
+
+let h: Harness;
+useHarness((started) => (h = started));
+
+const HOUSE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
+const tile = (page: Page, me: string) => page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`);
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+async function openFromBoard(me: string, screen: string): Promise<Page> {
+  const page = await h.newPage();
+  await h.signIn(page);
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await tile(page, me).tap();
+  await visible(page, screen).waitFor();
+  return page;
+}
+
+async function back(page: Page) {
+  await visible(page, '.cu-back').tap();
+}
+
+describe('gas, smoke and water screens', () => {
+  it.each([
+    [ME.gasAKitchen, '厨房燃气报警器', '可燃气体传感器报警', '/static/homeui/img_smoke_sensor@3x.png'],
+    [ME.smokeKitchen, '厨房烟雾报警器', '烟雾传感器报警', '/static/homeui/22@3x.png'],
+    [ME.waterBath, '水浸传感器', '水浸传感器报警', '/static/homeui/water_immersion_alarm@3x.png'],
+  ])('%s: status, picture, and its alarm pops up on the screen', async (me, name, title, picture) => {
+    const page = await openFromBoard(me, '.smoke-sensor');
+    const screen = visible(page, '.smoke-sensor');
+    expect(await screen.locator('.device-title').innerText()).toBe(name);
+    expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
+    expect(await screen.locator('.sensor-screen__picture img').getAttribute('src')).toBe(picture);
+    expect(await screen.locator('.sensor-screen__guard').innerText()).toBe('设备正在正常守护您的家');
+    expect(await axeFindings(page)).toEqual([]);
+
+    await h.sim.alarm(me);
+    const popup = screen.locator('.smoke-sensor-alarm-info');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.locator('.alarm-modal__title').innerText()).toBe(title);
+    await eventually(
+      async () =>
+        (await popup.locator('.alarm-modal__text').innerText()) ===
+        `${HOUSE_NAME}的${name}正在报警，请检查设备！`,
+      5000,
+      'alarm place',
+    );
+    await popup.getByRole('button', { name: '关闭' }).tap();
+    await popup.waitFor({ state: 'hidden' });
+
+    await h.sim.status(me, 'offline');
+    await eventually(
+      async () => (await screen.locator('.sensor-status__text').innerText()) === '设备离线',
+      5000,
+      'offline',
+    );
+    expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe('offline');
+    expect(await screen.locator('.sensor-screen__guard').count()).toBe(0);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('motion sensor', () => {
+  it('a sensor without a record gets one, disarmed', async () => {
+    const page = await openFromBoard(ME.irLiving, '.bodmove');
+    const screen = visible(page, '.bodmove');
+    await eventually(async () => (await h.sim.requests('defense/save')).length === 1, 5000, 'record created');
+    const [save] = await h.sim.requests('defense/save');
+    expect(save.body).toMatchObject({ defense: true, me: ME.irLiving });
+    await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已撤防');
+    expect(await screen.getByRole('switch', { name: '撤防' }).getAttribute('aria-checked')).toBe('true');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('disarms on a tap, and the board tile says the same after going back', async () => {
+    const page = await openFromBoard(ME.irMaster, '.bodmove');
+    const screen = visible(page, '.bodmove');
+    const toggle = screen.getByRole('switch', { name: '撤防' });
+    // the seeded record is armed
+    await eventually(
+      async () => (await toggle.getAttribute('aria-checked')) === 'false',
+      5000,
+      'record read',
+    );
+    expect(await screen.locator('.bodmove__defense').innerText()).toBe('已布防');
+    expect(await screen.locator('.sensor-screen__picture').getAttribute('class')).toContain('is-armed');
+    expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
+    expect(await axeFindings(page)).toEqual([]);
+
+    await toggle.tap();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    expect(await screen.locator('.bodmove__defense').innerText()).toBe('已撤防');
+    expect(await screen.locator('.sensor-screen__picture').getAttribute('class')).toContain('is-disarmed');
+    const [update] = await eventually(async () => {
+      const r = await h.sim.requests('defense/update');
+      return r.length ? r : null;
+    });
+    expect(update.body).toMatchObject({ id: 4001, defense: true, me: ME.irMaster });
+
+    await back(page);
+    await eventually(
+      async () => (await tile(page, ME.irMaster).locator('.device-tile__label').innerText()) === '已撤防',
+      5000,
+      'board label',
+    );
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('air-quality screen', () => {
+  it('shows the monitor readings and follows a pushed reading within a second', async () => {
+    const page = await openFromBoard(ME.airLiving, '.monitor');
+    const screen = visible(page, '.monitor');
+    const reading = (key: string) => screen.locator(`.monitor__card[data-reading="${key}"] .monitor__number`);
+    await reading('pm25').waitFor();
+    expect(await screen.locator('.device-title').innerText()).toBe('客厅环境监测');
+    expect(await reading('humidity').innerText()).toBe('52');
+    expect(await reading('temp').innerText()).toBe('25');
+    expect(await reading('formaldehyde').innerText()).toBe('0.03');
+    expect(await reading('pm25').innerText()).toBe('18.00');
+    expect(await screen.locator('.monitor__aqi').innerText()).toBe('优');
+    expect(await axeFindings(page)).toEqual([]);
+
+    // another monitor's reading changes nothing here
+    await h.sim.reading(ME.airMaster, { PM25: 99 });
+    await h.sim.reading(ME.airLiving, { PM25: 120, CurrentTemperature: 22.6 });
+    const sent = Date.now();
+    await eventually(async () => (await reading('pm25').innerText()) === '120.00', 1000, 'pushed reading');
+    expect(Date.now() - sent).toBeLessThan(1000);
+    expect(await reading('temp').innerText()).toBe('23');
+    expect(await screen.locator('.monitor__aqi').innerText()).toBe('差');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+// What the device screens share: the more button's target, the new name from
+// the device management page, and the live messages they follow.
+
+import type { AppContext } from './context';
+
+/** What a device screen's model uses of the app context. */
+export type DeviceScreenContext = Pick<
+  AppContext,
+  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'
+>;
+
+export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
+
+/** The device management page for a record (sent whole, as JSON text). */
+export function deviceManagementUrl(record: unknown): string {
+  return `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(record ?? {}))}`;
+}
+
+/** A subscription a screen holds until it closes. */
+export type Release = () => void;
+
+/** Every new name committed by the device management page (a value other than null). */
+export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: string) => void): Release {
+  return ctx.store.observe('deviceEditNameData', (v) => {
+    if (v !== null) apply(v);
+  });
+}
+
+/** Every stored real-time frame. */
+export function followFrames(ctx: Pick<AppContext, 'store'>, apply: (stored: unknown) => void): Release {
+  return ctx.store.observe('webscoketData', (v) => apply(v));
+}
+
+/**
+ * Runs `reload` each time the page is shown again (not on its first showing,
+ * which follows its loading): what another screen changed meanwhile appears.
+ * A widget created while its page is already shown passes `shownAlready`.
+ */
+export function reloadWhenShownAgain(
+  page: { onShow(cb: () => void): void },
+  reload: () => unknown,
+  shownAlready = false,
+): void {
+  let shown = shownAlready;
+  page.onShow(() => {
+    if (shown) void reload();
+    shown = true;
+  });
+}

@@ -1,0 +1,62 @@
+// The air conditioner screen: a display panel with the device's name and a
+// fixed picture of its controls. It sends no command.
+
+import { reactive } from 'vue';
+import {
+  deviceManagementUrl,
+  followNewName,
+  type DeviceScreenContext,
+  type Release,
+} from '@/app/device-screen';
+import type { Device } from '@/domain/device';
+import { parseRecordQuery, textOf } from '@/domain/sensor';
+
+/** The six buttons of the panel, in order: label and icon glyph. */
+export const AIR_BUTTONS = Object.freeze([
+  { name: '开关', icon: 'icon-switch' },
+  { name: '制热', icon: 'icon-heat' },
+  { name: '制冷', icon: 'icon-refrigeration' },
+  { name: '除湿', icon: 'icon-dehumidification' },
+  { name: '自动', icon: 'icon-voluntarilymode' },
+  { name: '中风', icon: 'icon-windmode2' },
+] as const);
+
+export const AIR_SET_TEMPERATURE = 26;
+
+export interface AirDetailState {
+  title: string;
+  temporaryData: Device | null;
+  airDisabled: boolean;
+  widthStyle: string;
+  ctrList: typeof AIR_BUTTONS;
+}
+
+export function useAirDetail(ctx: DeviceScreenContext) {
+  const state = reactive<AirDetailState>({
+    title: '空调',
+    temporaryData: null,
+    airDisabled: false,
+    widthStyle: '50%',
+    ctrList: AIR_BUTTONS,
+  });
+  const offs: Release[] = [];
+
+  function onLoad(query: Record<string, string>) {
+    const record = parseRecordQuery(query.data);
+    if (record) {
+      state.temporaryData = record;
+      state.title = textOf(record.name);
+    }
+    offs.push(followNewName(ctx, (name) => (state.title = name)));
+  }
+
+  function moreInfo() {
+    if (state.temporaryData) void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
+  }
+
+  function dispose() {
+    offs.splice(0).forEach((off) => off());
+  }
+
+  return { state, onLoad, moreInfo, dispose };
+}

@@ -1,0 +1,162 @@
+// The body-motion sensor screen: the status line with the arming switch, the
+// sensor's picture and the reassurance text. The switch shows the arming
+// record's `defense` (on = disarmed); a tap flips it at once and saves it.
+
+import { reactive } from 'vue';
+import {
+  deviceManagementUrl,
+  followFrames,
+  followNewName,
+  type DeviceScreenContext,
+  type Release,
+} from '@/app/device-screen';
+import { decodeLiveMessage } from '@/common/socket/live-message';
+import type { DefenseUpdate } from '@/common/service/api';
+import type { Device } from '@/domain/device';
+import { applySensorMessage, parseRecordQuery, statusLine, takeFresh, textOf } from '@/domain/sensor';
+
+export const DefenseTexts = Object.freeze({
+  disarmed: '已撤防',
+  armed: '已布防',
+  failed: '布防状态保存失败',
+});
+
+export interface BodmoveState {
+  title: string;
+  temporaryData: Device | null;
+  /** the arming switch: on = disarmed */
+  switchA: boolean;
+  /** the arming record's id */
+  devId: number | null;
+  deviceId: number | null;
+  deviceMe: string | null;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function useBodmove(ctx: DeviceScreenContext) {
+  const state = reactive<BodmoveState>({
+    title: '',
+    temporaryData: null,
+    switchA: true,
+    devId: null,
+    deviceId: null,
+    deviceMe: null,
+  });
+  const offs: Release[] = [];
+  let disposed = false;
+  /** taps since the last arming record was read: a late read must not undo them */
+  let taps = 0;
+
+  function onLoad(query: Record<string, string>) {
+    const record = parseRecordQuery(query.data);
+    if (record) {
+      state.temporaryData = record;
+      state.title = textOf(record.name);
+      state.deviceMe = textOf(record.me) || null;
+      state.deviceId = typeof record.id === 'number' ? record.id : null;
+      getDefense();
+      const deviceName = textOf(record.me);
+      if (deviceName) ctx.api.alamsOnline({ productKey: textOf(record.agt), deviceName }).catch(() => {});
+    }
+    offs.push(followFrames(ctx, (v) => applySensorMessage(state.temporaryData, decodeLiveMessage(v))));
+    offs.push(followNewName(ctx, (name) => (state.title = name)));
+  }
+
+  function take(rec: unknown): boolean {
+    if (!isRecord(rec) || typeof rec.defense !== 'boolean') return false;
+    state.switchA = rec.defense;
+    if (typeof rec.id === 'number') state.devId = rec.id;
+    if (typeof rec.deviceId === 'number') state.deviceId = rec.deviceId;
+    return true;
+  }
+
+  /** The arming record, created (disarmed) when the sensor has none yet. */
+  function getDefense(): Promise<void> {
+    const me = state.deviceMe;
+    if (!me) return Promise.resolve();
+    const tapsBefore = taps;
+    return ctx.api
+      .queryDefense({ me })
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || taps !== tapsBefore) return;
+        if (reply.data === null || reply.data === undefined) return createDefense(me);
+        take(reply.data);
+      })
+      .catch(() => {});
+  }
+
+  function createDefense(me: string): Promise<void> {
+    if (state.deviceId === null) return Promise.resolve();
+    const tapsBefore = taps;
+    return ctx.api
+      .newDefense({ defense: true, deviceId: state.deviceId, me })
+      .then((reply) => {
+        if (!disposed && reply?.code === 1 && taps === tapsBefore) take(reply.data);
+      })
+      .catch(() => {});
+  }
+
+  function changeSwitch() {
+    const me = state.deviceMe;
+    if (!me || state.deviceId === null) return;
+    taps++;
+    state.switchA = !state.switchA;
+    // without a record id (it could not be read) the request still goes out with an empty id
+    const req = { id: state.devId ?? '', defense: state.switchA, deviceId: state.deviceId, me };
+    ctx.api
+      .updateDefense(req as DefenseUpdate)
+      .then((reply) => {
+        if (disposed || !reply || reply.code === 1) return;
+        // refused: say so and show the state the backend keeps
+        ctx.notice.toast(textOf(reply.exceptionMsg) || DefenseTexts.failed);
+        void getDefense();
+      })
+      .catch(() => {});
+  }
+
+  /** The screen is shown again: the record and the arming state are read again. */
+  function reload(): Promise<void> {
+    const rec = state.temporaryData;
+    const me = textOf(rec?.me);
+    if (!rec || !me) return Promise.resolve();
+    const device = ctx.api
+      .getDeviceInfo({ me })
+      .then((reply) => {
+        if (!disposed && reply?.code === 1 && takeFresh(rec, reply.data)) state.title = textOf(rec.name);
+      })
+      .catch(() => {});
+    return Promise.all([device, getDefense()]).then(() => {});
+  }
+
+  const status = () => statusLine(state.temporaryData, 'motion');
+  const guarding = () => state.temporaryData?.stat === 1;
+  const defenseText = () => (state.switchA ? DefenseTexts.disarmed : DefenseTexts.armed);
+
+  function moreInfo() {
+    if (!state.temporaryData) return;
+    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
+  }
+
+  function dispose() {
+    disposed = true;
+    offs.splice(0).forEach((off) => off());
+  }
+
+  return {
+    state,
+    onLoad,
+    getDefense,
+    changeSwitch,
+    reload,
+    status,
+    guarding,
+    defenseText,
+    moreInfo,
+    dispose,
+  };
+}
+
+export type BodmoveModel = ReturnType<typeof useBodmove>;

@@ -1,0 +1,142 @@
+// The environment monitor screen: the status line, the air-quality label and
+// four readings. The record is read fresh from the backend on load (and again
+// when the screen is shown again); afterwards the monitor's own readings
+// arrive as live messages.
+
+import { reactive } from 'vue';
+import {
+  deviceManagementUrl,
+  followFrames,
+  followNewName,
+  type DeviceScreenContext,
+  type Release,
+} from '@/app/device-screen';
+import { decodeLiveMessage } from '@/common/socket/live-message';
+import { deviceState, type Device } from '@/domain/device';
+import {
+  aqiLabel,
+  AQI_TEXTS,
+  monitorReadings,
+  parseRecordQuery,
+  readingsOf,
+  readingTexts,
+  statusLine,
+  textOf,
+  type Readings,
+} from '@/domain/sensor';
+
+export const MonitorTexts = Object.freeze({
+  noDevice: '未找到设备信息',
+  loadFailed: '设备信息加载失败',
+  retry: '重试',
+});
+
+export interface MonitorState extends Readings {
+  title: string;
+  devMe: string | null;
+  /** the content is shown (the fresh record has arrived) */
+  showCont: boolean;
+  temporaryData: Device | null;
+  aqiText: string;
+  /** the fresh record is being read */
+  loading: boolean;
+  /** the last read failed */
+  failed: boolean;
+}
+
+export function useMonitor(ctx: DeviceScreenContext) {
+  const state = reactive<MonitorState>({
+    title: '',
+    devMe: null,
+    showCont: false,
+    temporaryData: null,
+    humidity: 0,
+    temp: 0,
+    formaldehyde: 0,
+    pm25: 0,
+    aqiText: AQI_TEXTS.good,
+    loading: false,
+    failed: false,
+  });
+  const offs: Release[] = [];
+  let disposed = false;
+
+  function label() {
+    state.aqiText = aqiLabel(state.formaldehyde, state.pm25, state.aqiText);
+  }
+
+  function onLoad(query: Record<string, string>) {
+    state.devMe = textOf(parseRecordQuery(query.data)?.me) || null;
+    offs.push(followFrames(ctx, onSocketData));
+    offs.push(followNewName(ctx, (name) => (state.title = name)));
+    void getDeviceInfo();
+  }
+
+  function getDeviceInfo(): Promise<void> {
+    const me = state.devMe;
+    if (!me) return Promise.resolve();
+    state.loading = true;
+    return ctx.api
+      .getDeviceInfo({ me })
+      .then((reply) => {
+        if (disposed) return;
+        const rec = reply?.data as unknown;
+        if (reply?.code !== 1 || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
+          state.failed = !state.showCont;
+          return;
+        }
+        const fresh = rec as Device;
+        state.showCont = true;
+        state.failed = false;
+        state.temporaryData = fresh;
+        state.title = textOf(fresh.name);
+        const s = deviceState(fresh) ?? {};
+        Object.assign(
+          state,
+          readingsOf((key) => s[key]),
+        );
+        label();
+        ctx.api.alamsOnline({ productKey: textOf(fresh.agt), deviceName: me }).catch(() => {});
+      })
+      .catch(() => {
+        if (!disposed) state.failed = !state.showCont;
+      })
+      .finally(() => {
+        state.loading = false;
+      });
+  }
+
+  function onSocketData(stored: unknown) {
+    const readings = monitorReadings(decodeLiveMessage(stored), state.devMe);
+    if (!readings || Object.keys(readings).length === 0) return;
+    Object.assign(state, readings);
+    label();
+  }
+
+  const status = () => statusLine(state.temporaryData);
+  const texts = () => readingTexts(state);
+
+  function moreInfo() {
+    if (!state.temporaryData) return;
+    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
+  }
+
+  function dispose() {
+    disposed = true;
+    offs.splice(0).forEach((off) => off());
+  }
+
+  return {
+    state,
+    onLoad,
+    getDeviceInfo,
+    reload: getDeviceInfo,
+    onSocketData,
+    status,
+    texts,
+    moreInfo,
+    dispose,
+  };
+}
+
+export type MonitorModel = ReturnType<typeof useMonitor>;
