@@ -43,6 +43,8 @@ export interface FaultSpec {
   refusal?: { code?: number; exceptionMsg: string };
   refuse?: boolean;
   times?: number;
+  /** the fault ends by itself after this many ms */
+  forMs?: number;
 }
 
 export class SimClient {
@@ -107,7 +109,8 @@ export interface Harness {
   baseUrl: string;
   sim: SimClient;
   browser: Browser;
-  newPage(opts?: { storage?: 'fresh' }): Promise<Page>;
+  /** `permissions`: browser permissions granted to the page, e.g. ['microphone'] */
+  newPage(opts?: { storage?: 'fresh'; permissions?: string[] }): Promise<Page>;
   signIn(page: Page, phone?: string, password?: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -135,6 +138,9 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // a fake microphone and camera; a page uses them only where it is granted the permission
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   const contexts: BrowserContext[] = [];
@@ -144,8 +150,9 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
     baseUrl: running.url,
     sim,
     browser,
-    async newPage() {
+    async newPage(opts = {}) {
       const context = await browser.newContext({
+        permissions: opts.permissions ?? [],
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -219,8 +226,12 @@ export function useHarness(use: (h: Harness) => void, opts: { carrierPhone?: str
  * Runs axe on what the page shows and returns the serious and critical
  * findings, each as "rule: target" (an empty list is a pass).
  */
-export async function axeFindings(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+export async function axeFindings(
+  page: Page,
+  opts: { exclude?: string[]; include?: string[] } = {},
+): Promise<string[]> {
   let builder = new AxeBuilder({ page });
+  for (const sel of opts.include ?? []) builder = builder.include(sel);
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel);
   const result = await builder.analyze();
   return result.violations

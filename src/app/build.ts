@@ -8,6 +8,7 @@ import { createHttpClient } from '@/common/service/http';
 import { createApi } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import { SocketClient } from '@/common/socket/socket-client';
+import { createFreshness } from './freshness';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
 import { createNavigator, type AddressAdapter } from '@/platform/web/navigator';
@@ -22,6 +23,7 @@ import type {
   PushService,
   SocketTransport,
 } from '@/platform/types';
+import type { CameraServices } from '@/platform/camera';
 
 export interface PlatformPieces {
   storage: KeyValueStore;
@@ -33,6 +35,7 @@ export interface PlatformPieces {
   push: PushService;
   oneClick: OneClickLogin;
   loader: PageLoader;
+  camera: CameraServices;
   /** where the navigator shows the address; default the browser's */
   history?: AddressAdapter;
 }
@@ -65,6 +68,7 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     onFrame: (stored) => store?.commit('SET_SCOKET_DATA', stored),
   });
   store = createSessionStore({ storage: p.storage, api, config, socket });
+  const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
 
   return {
     config,
@@ -74,12 +78,14 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     api,
     store,
     socket,
+    freshness,
     navigator,
     notice: p.notice,
     device: p.device,
     lifecycle: p.lifecycle,
     push: p.push,
     oneClick: p.oneClick,
+    camera: p.camera,
     metrics: reactive({ StatusBar: 0, CustomBar: 45 }),
   };
 }

@@ -7,6 +7,7 @@ import type { HttpClient } from '@/common/service/http';
 import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
 import type { SocketClient } from '@/common/socket/socket-client';
+import type { Freshness } from './freshness';
 import type {
   AppLifecycle,
   DeviceServices,
@@ -17,6 +18,7 @@ import type {
   OneClickLogin,
   PushService,
 } from '@/platform/types';
+import type { CameraServices } from '@/platform/camera';
 
 /** Title-bar metrics, set once at launch. */
 export interface ScreenMetrics {
@@ -32,12 +34,16 @@ export interface AppContext {
   api: Api;
   store: SessionStore;
   socket: SocketClient;
+  /** reloads of live screens after gaps of the channel and on show */
+  freshness: Freshness;
   navigator: Navigator;
   notice: NoticeService;
   device: DeviceServices;
   lifecycle: AppLifecycle;
   push: PushService;
   oneClick: OneClickLogin;
+  /** the camera player kit and the voice recorder */
+  camera: CameraServices;
   /** reactive; filled by the launch handler */
   metrics: ScreenMetrics;
 }
