@@ -4,6 +4,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
+import { createWebCameraServices } from '@/platform/web/camera';
 import { createAppContext } from '@/app/build';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
@@ -63,6 +64,7 @@ async function boot(): Promise<void> {
     }),
     oneClick: createWebOneClick(config.simulatedCarrier),
     loader: loadPage,
+    camera: createWebCameraServices(),
   });
 
   const app = createApp(App);
