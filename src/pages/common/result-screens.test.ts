@@ -50,7 +50,11 @@ describe('result message', () => {
   it.each([
     ['a record with msg', JSON.stringify({ msg: '操作成功' }), '操作成功'],
     ['encoded once more', encodeURIComponent(JSON.stringify({ msg: '已完成 100%' })), '已完成 100%'],
-    ['markup stays text', JSON.stringify({ msg: '<img src=x onerror=alert(1)>' }), '<img src=x onerror=alert(1)>'],
+    [
+      'markup stays text',
+      JSON.stringify({ msg: '<img src=x onerror=alert(1)>' }),
+      '<img src=x onerror=alert(1)>',
+    ],
     ['a number', JSON.stringify({ msg: 5 }), '5'],
     ['no msg', '{}', ''],
     ['not JSON', '{msg', ''],
