@@ -69,7 +69,8 @@ function register(ctx: Ctx): number {
 export const publicHandlers: Record<string, Handler> = {
   'user/login': async (ctx) => {
     const { account, password, cid } = ctx.body;
-    const user = ctx.world.userByPhone(account);
+    // an account registered by e-mail signs in with its address
+    const user = ctx.world.userByPhone(account) ?? ctx.world.userByEmail(account);
     // one answer for an unknown account and a wrong password
     const ok = user ? await verifyPassword(password, user.password) : false;
     if (!user || !ok) throw new Refusal('账号或密码错误');

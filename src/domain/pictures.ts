@@ -4,6 +4,15 @@
 
 const H = '/static/homeui/';
 
+/**
+ * A picture of the picture host: its base URL, "/", then the path the backend
+ * names, with one slash between them whichever side brings its own
+ * (paths come as "/group1/…" as well as "group1/…").
+ */
+export function hostedPictureUrl(base: string, path: unknown): string {
+  return base.replace(/\/+$/, '') + '/' + (typeof path === 'string' ? path.replace(/^\/+/, '') : '');
+}
+
 /** The app logo. */
 export const APP_LOGO = '/static/application.png';
 

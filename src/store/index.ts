@@ -61,6 +61,8 @@ export const OPENING_MESSAGE: Readonly<Record<string, unknown>> = Object.freeze(
   value: 'open',
 });
 export const SOCKET_CONNECT_TIMEOUT = 60000;
+/** How long the first house list after a sign-in serves the screens that open with it. */
+export const HOME_LIST_SHARED_MS = 3000;
 
 /** What the store needs of the real-time channel. */
 export type SessionSocket = Pick<SocketClient, 'Close' | 'connectSocketInit'>;
@@ -137,6 +139,8 @@ export class SessionStore {
   readonly state: Readonly<SessionState>;
   private readonly raw: SessionState;
   private readonly observers = new Map<keyof SessionState, Set<Subscription>>();
+  private sharedHomeList: { reply: Promise<ApiResponse<HomeListData>>; until: number | null } | null = null;
+  private homeListAfterSignIn = false;
 
   constructor(private readonly deps: SessionStoreDeps) {
     this.raw = shallowReactive(initialState());
@@ -243,6 +247,9 @@ export class SessionStore {
     }
     this.deps.storage.set(ACCESS_TOKEN, token);
     this.commit('SET_TOKEN', token);
+    // the new session's house list is asked for anew and shared as the app opens
+    this.sharedHomeList = null;
+    this.homeListAfterSignIn = true;
     this.deps.socket.Close();
     this.deps.socket.connectSocketInit(
       { ...OPENING_MESSAGE },
@@ -254,12 +261,44 @@ export class SessionStore {
 
   /** Ends the session locally: no backend call, the channel and other keys untouched. */
   Logout(): void {
+    this.sharedHomeList = null;
+    this.homeListAfterSignIn = false;
     this.commit('SET_TOKEN', '');
     this.deps.storage.remove(ACCESS_TOKEN);
   }
 
-  /** Loads the house list and selects the first house when none (or no valid one) is selected. */
+  /**
+   * Loads the house list and selects the first house when none (or no valid one) is selected.
+   *
+   * Callers share one request: the sign-in, the tab shell and the board all
+   * ask for the list as the app opens. A call while a request is on its way
+   * gets that request's reply; the first list after a sign-in also serves the
+   * screens that open within HOME_LIST_SHARED_MS of its reply. Any later call
+   * asks the backend again.
+   */
   setHomeList(arg: Record<string, never> = {}): Promise<ApiResponse<HomeListData>> {
+    const shared = this.sharedHomeList;
+    if (shared && (shared.until === null || Date.now() < shared.until)) return shared.reply;
+    const afterSignIn = this.homeListAfterSignIn;
+    this.homeListAfterSignIn = false;
+    const entry: { reply: Promise<ApiResponse<HomeListData>>; until: number | null } = {
+      reply: this.requestHomeList(arg),
+      until: null,
+    };
+    this.sharedHomeList = entry;
+    const settle = (ok: boolean) => {
+      if (this.sharedHomeList !== entry) return;
+      if (ok && afterSignIn) entry.until = Date.now() + HOME_LIST_SHARED_MS;
+      else this.sharedHomeList = null;
+    };
+    entry.reply.then(
+      (reply) => settle(reply.code === 1),
+      () => settle(false),
+    );
+    return entry.reply;
+  }
+
+  private requestHomeList(arg: Record<string, never>): Promise<ApiResponse<HomeListData>> {
     return this.deps.api.homeSelectHouse(arg).then((reply) => {
       const data = reply.data as Partial<HomeListData> | null | undefined;
       const rows = reply.code === 1 && isRecord(data) && Array.isArray(data.homeInfo) ? data.homeInfo : [];

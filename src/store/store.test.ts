@@ -223,3 +223,73 @@ describe('setHomeList', () => {
     expect(failing.storage.keys()).toEqual([]);
   });
 });
+
+describe('setHomeList shares its request', () => {
+  const listed = {
+    code: 1,
+    data: { homeInfo: [{ id: 11, homeId: 101, userId: 7, role: 1, mainUserId: 7 }] },
+  };
+
+  function counting() {
+    const replies: ((r: unknown) => void)[] = [];
+    const homeSelectHouse = vi.fn(
+      () => new Promise<ApiResponse<HomeListData>>((r) => replies.push(r as (r: unknown) => void)),
+    );
+    return {
+      ...setup({}, { homeSelectHouse }),
+      homeSelectHouse,
+      answer: (r: unknown) => replies.shift()!(r),
+    };
+  }
+
+  it('the sign-in, the tab shell and the board opening after it make one request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, homeSelectHouse, answer } = counting();
+      await store.mLogin({ phone: '13800138000', password: 'x' } as never);
+      const atSignIn = store.setHomeList({});
+      const shell = store.setHomeList({});
+      answer(listed);
+      await expect(atSignIn).resolves.toBe(await shell);
+      // the board's chunk arrives a moment later
+      await vi.advanceTimersByTimeAsync(800);
+      await store.setHomeList({});
+      expect(homeSelectHouse).toHaveBeenCalledTimes(1);
+      // later calls (a return to the board, a pull) ask again
+      await vi.advanceTimersByTimeAsync(5000);
+      const later = store.setHomeList({});
+      answer(listed);
+      await later;
+      expect(homeSelectHouse).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a refusal', (answer: (r: unknown) => void) => answer({ code: 0, exceptionMsg: '拒绝' })],
+    ['a failure', (answer: (r: unknown) => void) => answer(Promise.reject(new Error('net')))],
+  ])('is not reused after %s, even right after a sign-in', async (_n, fail) => {
+    const { store, homeSelectHouse, answer } = counting();
+    await store.mLogin({ phone: '13800138000', password: 'x' } as never);
+    const first = store.setHomeList({});
+    fail(answer);
+    await first.catch(() => {});
+    const again = store.setHomeList({});
+    answer(listed);
+    await expect(again).resolves.toBe(listed);
+    expect(homeSelectHouse).toHaveBeenCalledTimes(2);
+  });
+
+  it('a call outside a sign-in shares only the request on its way', async () => {
+    const { store, homeSelectHouse, answer } = counting();
+    const a = store.setHomeList({});
+    const b = store.setHomeList({});
+    answer(listed);
+    await Promise.all([a, b]);
+    const c = store.setHomeList({});
+    answer(listed);
+    await c;
+    expect(homeSelectHouse).toHaveBeenCalledTimes(2);
+  });
+});

@@ -23,9 +23,9 @@ export interface PhoneLoginRequest {
   cid?: string | null;
   email?: string | null;
   password?: string;
-  code?: string;
+  code?: string | null;
   registerType?: 1 | 2;
-  region?: string;
+  region?: string | null;
 }
 
 export interface VersionRequest {
