@@ -43,6 +43,8 @@ export interface FaultSpec {
   refusal?: { code?: number; exceptionMsg: string };
   refuse?: boolean;
   times?: number;
+  /** the fault ends by itself after this many ms */
+  forMs?: number;
 }
 
 export class SimClient {
@@ -219,8 +221,12 @@ export function useHarness(use: (h: Harness) => void, opts: { carrierPhone?: str
  * Runs axe on what the page shows and returns the serious and critical
  * findings, each as "rule: target" (an empty list is a pass).
  */
-export async function axeFindings(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+export async function axeFindings(
+  page: Page,
+  opts: { exclude?: string[]; include?: string[] } = {},
+): Promise<string[]> {
   let builder = new AxeBuilder({ page });
+  for (const sel of opts.include ?? []) builder = builder.include(sel);
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel);
   const result = await builder.analyze();
   return result.violations

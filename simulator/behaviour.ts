@@ -236,6 +236,38 @@ export class Behaviour {
     this.pushIo(dev, idx, v ? on : off);
   }
 
+  /**
+   * A raw frame sent through the control surface that is a panel "io" message
+   * for a known device and channel also switches that channel, as a press on
+   * the wall panel would: the state read afterwards agrees with the message.
+   */
+  applyIoFrame(text: string): boolean {
+    let m: unknown;
+    try {
+      m = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (!m || typeof m !== 'object' || Array.isArray(m)) return false;
+    const { deviceName, type, msg } = m as JsonRecord;
+    if (
+      type !== 'io' ||
+      typeof deviceName !== 'string' ||
+      !msg ||
+      typeof msg !== 'object' ||
+      Array.isArray(msg)
+    )
+      return false;
+    const { idx, type: t } = msg as JsonRecord;
+    if ((typeof idx !== 'string' && typeof idx !== 'number') || typeof t !== 'number' || !Number.isInteger(t))
+      return false;
+    const dev = this.world().deviceByMe(deviceName);
+    const ch = dev ? own(dev.state, String(idx)) : undefined;
+    if (!ch || typeof ch !== 'object' || Array.isArray(ch)) return false;
+    (ch as JsonRecord).type = t;
+    return true;
+  }
+
   moveCurtain(dev: Device, target: number): void {
     this.stopCurtain(dev, false);
     const step = () => {

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canAlarm } from './behaviour';
-import type { Fault, Sim } from './sim';
+import { SOCKET_FAULT_PATH, type Fault, type Sim } from './sim';
 
 function json(req: FastifyRequest): Record<string, unknown> {
   const b = req.body as { kind: string; value: unknown } | undefined;
@@ -83,7 +83,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/frame', async (req, reply) => {
     const { text } = json(req);
     if (typeof text !== 'string') return bad(reply, 400, 'text 应为文本');
-    return { ok: true, sent: sim.hub.broadcast(text, null) };
+    const applied = sim.behaviour.applyIoFrame(text);
+    return { ok: true, sent: sim.hub.broadcast(text, null), applied };
   });
 
   app.post('/__sim/drop-sockets', async (req) => {
@@ -93,8 +94,11 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
 
   app.post('/__sim/fault', async (req, reply) => {
     const b = json(req);
-    if (typeof b.path !== 'string' || !b.path.startsWith('/'))
-      return bad(reply, 400, 'path 应为以 "/" 开头的路径');
+    // "socket" stands for the upgrades of the real-time server
+    if (typeof b.path !== 'string' || (!b.path.startsWith('/') && b.path !== SOCKET_FAULT_PATH))
+      return bad(reply, 400, 'path 应为以 "/" 开头的路径或 "socket"');
+    if (b.path === SOCKET_FAULT_PATH && b.refusal !== undefined)
+      return bad(reply, 400, 'socket 不支持 refusal');
     const fault: Fault = { path: b.path };
     if (b.status !== undefined) {
       if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 100 || b.status > 599)
@@ -123,6 +127,11 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
       if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)
         return bad(reply, 400, 'times 应为正整数');
       fault.times = b.times;
+    }
+    if (b.forMs !== undefined) {
+      if (typeof b.forMs !== 'number' || !Number.isFinite(b.forMs) || b.forMs <= 0 || b.forMs > 3600000)
+        return bad(reply, 400, 'forMs 应为 1…3600000');
+      fault.until = Date.now() + b.forMs;
     }
     if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse) {
       return bad(reply, 400, '需要 status、delayMs、refusal 或 refuse 之一');

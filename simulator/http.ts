@@ -142,6 +142,33 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
         body: undefined,
       });
     }
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (!req.simLog) return;
+    const b = bodyOf(req);
+    if (!b) return;
+    if (b.kind === 'multipart') {
+      const form = b.value as MultipartForm;
+      req.simLog.body = {
+        fields: form.fields,
+        files: Object.fromEntries(
+          Object.entries(form.files).map(([k, f]) => [
+            k,
+            { filename: f.filename, contentType: f.contentType, size: f.bytes.length },
+          ]),
+        ),
+      };
+    } else {
+      req.simLog.body = redact(b.value);
+    }
+  });
+
+  // Injected faults answer after the body has been read and logged, so a test
+  // can see what a refused request carried.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req);
+    if (path.startsWith('/__sim/') || path === '/__sim') return;
     const fault = sim.takeFault(path);
     if (!fault) return;
     // a delay still running when the simulator closes ends the request without an answer
@@ -166,26 +193,6 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
         exceptionMsg: fault.refusal.exceptionMsg,
         exceptionCode: fault.refusal.exceptionCode ?? null,
       });
-    }
-  });
-
-  app.addHook('preHandler', async (req) => {
-    if (!req.simLog) return;
-    const b = bodyOf(req);
-    if (!b) return;
-    if (b.kind === 'multipart') {
-      const form = b.value as MultipartForm;
-      req.simLog.body = {
-        fields: form.fields,
-        files: Object.fromEntries(
-          Object.entries(form.files).map(([k, f]) => [
-            k,
-            { filename: f.filename, contentType: f.contentType, size: f.bytes.length },
-          ]),
-        ),
-      };
-    } else {
-      req.simLog.body = redact(b.value);
     }
   });
 

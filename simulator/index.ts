@@ -1,8 +1,10 @@
 // The device-cloud simulator: one port for the API, the real-time channel,
 // the camera-token server, the picture host, the control surface and the app.
 
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { buildHttp } from './http';
-import { Sim } from './sim';
+import { Sim, SOCKET_FAULT_PATH } from './sim';
 import type { SeedName } from './world/world';
 
 export interface SimulatorOptions {
@@ -48,7 +50,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   });
   let origin = '';
   const app = buildHttp(sim, () => origin);
-  app.server.on('upgrade', (req, socket, head) => sim.hub.handleUpgrade(req, socket, head));
+  app.server.on('upgrade', (req, socket, head) => void upgrade(sim, req, socket, head));
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
@@ -69,3 +71,25 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
 }
 
 export { DEMO_PASSWORD, DEMO_PHONE } from './world/seed';
+
+/**
+ * A socket upgrade, unless an injected fault of the path "socket" refuses it
+ * (the connection is destroyed), answers it with an HTTP status, or delays it.
+ */
+async function upgrade(sim: Sim, req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+  socket.on('error', () => socket.destroy());
+  const fault = sim.takeFault(SOCKET_FAULT_PATH);
+  if (fault) {
+    const waited = fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true;
+    if (fault.refuse || !waited) {
+      socket.destroy();
+      return;
+    }
+    if (fault.status) {
+      socket.end(`HTTP/1.1 ${fault.status} Fault\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+  }
+  if (socket.destroyed) return;
+  sim.hub.handleUpgrade(req, socket, head);
+}

@@ -18,6 +18,9 @@ export interface SimOptions {
   appDir: string | null;
 }
 
+/** The fault path of the real-time server's upgrades. */
+export const SOCKET_FAULT_PATH = 'socket';
+
 export interface Fault {
   path: string;
   status?: number;
@@ -26,6 +29,8 @@ export interface Fault {
   refuse?: boolean;
   /** how many requests it still applies to; undefined = until cleared */
   times?: number;
+  /** when it ends by itself (ms since the epoch); undefined = until cleared */
+  until?: number;
 }
 
 export interface LoggedRequest {
@@ -128,6 +133,10 @@ export class Sim {
   takeFault(path: string): Fault | null {
     const f = this.faults.find((x) => x.path === path);
     if (!f) return null;
+    if (f.until !== undefined && Date.now() >= f.until) {
+      this.faults = this.faults.filter((x) => x !== f);
+      return null;
+    }
     if (f.times !== undefined) {
       f.times--;
       if (f.times <= 0) this.faults = this.faults.filter((x) => x !== f);

@@ -211,6 +211,22 @@ describe('the control surface drives devices', () => {
     expect((await sim.control('sockets', undefined, 'GET')).body.open).toEqual([]);
   });
 
+  it('a panel "io" frame sent raw switches that channel, so the buttons read afterwards agree', async () => {
+    const favs = async () =>
+      (await sim.api('device/queryFavs', { token, body: { agt: AGT.gateway } })).body.data.dataList;
+    expect((await favs()).find((b: any) => b.idx === 'P2').onOffStatus).toBe('off');
+    const io = (idx: unknown, type: unknown, me: unknown = ME.panelLiving) =>
+      JSON.stringify({ deviceName: me, deviceType: 'SL_NATURE', type: 'io', msg: { idx, type } });
+    expect((await sim.control('frame', { text: io('P2', 129) })).body.applied).toBe(true);
+    // no such channel, a type that is no whole number, an unknown device, a prototype key: sent, not applied
+    for (const text of [io('P9', 129), io('P1', 'on'), io('P1', 128, 'nope'), io('__proto__', 129)]) {
+      expect((await sim.control('frame', { text })).body).toMatchObject({ ok: true, applied: false });
+    }
+    const after = await favs();
+    expect(after.find((b: any) => b.idx === 'P2').onOffStatus).toBe('on');
+    expect(after.find((b: any) => b.idx === 'P1').onOffStatus).toBe('on');
+  });
+
   it('pushes readings of an environment monitor', async () => {
     await sim.control('reading', { me: ME.airLiving, items: { PM25: 88, CurrentTemperature: 27.5 } });
     const m = await socket.message(ME.airLiving);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HANDLERS } from '../api';
 import { checkRequest, OPERATIONS, OPERATION_BY_PATH } from '../contract';
 import { AGT, CAMERA_SERIAL, COVER, ME, SCENE } from '../world/seed';
+import WebSocket from 'ws';
 import { API, startTestSim, type TestSim } from './client';
 
 let sim: TestSim;
@@ -231,6 +232,54 @@ describe('fault injection', () => {
     const r = await sim.http(unread, { token });
     expect(performance.now() - t0).toBeGreaterThanOrEqual(100);
     expect(r.body.code).toBe(1);
+  });
+
+  it.each([
+    ['a status', { status: 500 }],
+    ['a refusal', { refusal: { exceptionMsg: '设备离线' } }],
+    ['a dropped connection', { refuse: true }],
+  ])('logs the body of a request answered with %s', async (_, fault) => {
+    const path = API + 'device/ryControllerDevice';
+    await sim.control('fault', { path, ...fault });
+    const command = { agt: AGT.switch, me: ME.sw2Living, idx: 1, valString: 'off', devType: 'switch' };
+    await sim.api('device/ryControllerDevice', { token, body: command }).catch(() => null);
+    const log = (await sim.control('requests?path=ryControllerDevice', undefined, 'GET')).body;
+    expect(log.map((r: { body: unknown }) => r.body)).toEqual([command]);
+  });
+
+  describe('of the socket upgrade', () => {
+    const attempt = (t: string) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(`${sim.url.replace('http', 'ws')}?token=${t}`);
+        ws.on('open', () => {
+          ws.close();
+          resolve('open');
+        });
+        ws.on('error', () => resolve('failed'));
+      });
+
+    it.each([
+      ['refused', { refuse: true }],
+      ['answered 503', { status: 503 }],
+    ])('new connections are %s while the fault lasts, then accepted again', async (_, fault) => {
+      const open = await sim.socket(token); // one already open stays open
+      await sim.control('fault', { path: 'socket', forMs: 400, ...fault });
+      expect(await attempt(token)).toBe('failed');
+      expect(await attempt(token)).toBe('failed');
+      await new Promise((r) => setTimeout(r, 450));
+      expect(await attempt(token)).toBe('open');
+      expect(open.ws.readyState).toBe(WebSocket.OPEN);
+      open.close();
+    });
+
+    it('a delay holds the upgrade; a refusal is not a socket fault', async () => {
+      await sim.control('fault', { path: 'socket', delayMs: 150, times: 1 });
+      const t0 = performance.now();
+      expect(await attempt(token)).toBe('open');
+      expect(performance.now() - t0).toBeGreaterThanOrEqual(130);
+      const r = await sim.control('fault', { path: 'socket', refusal: { exceptionMsg: 'x' } });
+      expect(r.status).toBe(400);
+    });
   });
 
   it('does not outlive close(): a delayed request in flight is dropped with its timer', async () => {

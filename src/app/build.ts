@@ -8,6 +8,7 @@ import { createHttpClient } from '@/common/service/http';
 import { createApi } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import { SocketClient } from '@/common/socket/socket-client';
+import { createFreshness } from './freshness';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
 import { createNavigator, type AddressAdapter } from '@/platform/web/navigator';
@@ -65,6 +66,7 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     onFrame: (stored) => store?.commit('SET_SCOKET_DATA', stored),
   });
   store = createSessionStore({ storage: p.storage, api, config, socket });
+  const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
 
   return {
     config,
@@ -74,6 +76,7 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     api,
     store,
     socket,
+    freshness,
     navigator,
     notice: p.notice,
     device: p.device,

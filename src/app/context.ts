@@ -7,6 +7,7 @@ import type { HttpClient } from '@/common/service/http';
 import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
 import type { SocketClient } from '@/common/socket/socket-client';
+import type { Freshness } from './freshness';
 import type {
   AppLifecycle,
   DeviceServices,
@@ -32,6 +33,8 @@ export interface AppContext {
   api: Api;
   store: SessionStore;
   socket: SocketClient;
+  /** reloads of live screens after gaps of the channel and on show */
+  freshness: Freshness;
   navigator: Navigator;
   notice: NoticeService;
   device: DeviceServices;

@@ -29,13 +29,25 @@ export interface TestBackend {
   broken: Set<string>;
 }
 
+/** A route's reply with another HTTP status than 200 (or none: a time-out). */
+export class StatusReply {
+  constructor(
+    readonly statusCode: number | null,
+    readonly data: unknown = '',
+    readonly errMsg = statusCode === null ? 'request:fail timeout' : 'request:ok',
+  ) {}
+}
+
 export function pathOf(req: HttpRequest): string {
   const u = new URL(req.url);
   return u.pathname.slice(u.pathname.indexOf(API_PREFIX) + API_PREFIX.length);
 }
 
 export interface TestContext {
-  ctx: Pick<AppContext, 'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'>;
+  ctx: Pick<
+    AppContext,
+    'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  >;
   storage: FakeStorage;
   notice: FakeNotice;
   transport: FakeHttpTransport;
@@ -59,6 +71,8 @@ export function createTestContext(
     if (override !== undefined) return ok(override);
     const route = backend.routes[path];
     const reply = typeof route === 'function' ? (route as (r: HttpRequest) => unknown)(req) : route;
+    if (reply instanceof StatusReply)
+      return { statusCode: reply.statusCode, data: reply.data, errMsg: reply.errMsg };
     return ok(reply === undefined ? { code: 1, data: null } : reply);
   };
   const failed: HttpResponse = { statusCode: null, data: null, errMsg: 'request:fail' };

@@ -4,7 +4,7 @@
 // and go back to the backend whole.
 
 import type { DeviceRecord, WireRecord } from '@/common/service/api/records';
-import { hostedPictureUrl } from './pictures';
+import { DEVICE_PICTURES, hostedPictureUrl } from './pictures';
 
 /** One scene as the backend returns it. */
 export interface Scenario extends WireRecord {
@@ -372,4 +372,71 @@ export function showsClock(s: Scenario): boolean {
 
 export function showsDeviceTrigger(s: Scenario): boolean {
   return Number(s.conditionStatus) === 1;
+}
+
+// ---------------------------------------------------------------- device rows of the scene screens
+
+const WALL_SWITCHES = new Set(['SL_SW_IF1', 'SL_SW_IF2', 'SL_SW_IF3', 'SL_SW_NS1', 'SL_SW_NS2', 'SL_SW_NS3']);
+const LIGHTS = new Set(['light', 'a12lpu0lbRv', 'a151uRQdeZM', 'a1A2RgAkWT5']);
+
+/** Device types never offered as an action. */
+export const NOT_EXECUTABLE = new Set(['gateway', '1', '2']);
+
+function gasPicture(agt: unknown): string | null {
+  if (agt === 'a1SmNFFXJvA') return DEVICE_PICTURES.gasNormalA;
+  if (agt === 'a1LxvF8wqTV') return DEVICE_PICTURES.gasNormal;
+  return null;
+}
+
+/** The picture of a row of the execution-device screen ("switch" draws gang marks instead). */
+export function executionPicture(d: { devtype?: unknown; agt?: unknown }): string | null {
+  const t = d.devtype;
+  if (typeof t !== 'string') return null;
+  if (WALL_SWITCHES.has(t)) return DEVICE_PICTURES.gatewaySwitchScene;
+  if (LIGHTS.has(t)) return DEVICE_PICTURES.lightOn;
+  switch (t) {
+    case 'SL_DOOYA':
+    case 'curtain':
+      return DEVICE_PICTURES.curtainOpen;
+    case 'kt':
+      return DEVICE_PICTURES.airConditionerList;
+    case 'gasdetector':
+      return gasPicture(d.agt);
+    case 'smokealarm':
+      return DEVICE_PICTURES.smokeNormal;
+    case 'air_sensor':
+      return DEVICE_PICTURES.monitorNormal;
+    case 'xiaodu':
+      return DEVICE_PICTURES.speaker;
+    case 'ir_sensor':
+      return DEVICE_PICTURES.motion;
+    default:
+      return null;
+  }
+}
+
+/** The picture of a row of the trigger-device list. */
+export function triggerDevicePicture(d: { devtype?: unknown; agt?: unknown }): string | null {
+  switch (d.devtype) {
+    case 'gasdetector':
+      return gasPicture(d.agt);
+    case 'smokealarm':
+      return DEVICE_PICTURES.smokeNormal;
+    case 'air_sensor':
+      return DEVICE_PICTURES.monitorNormal;
+    case 'emergency_button':
+      return DEVICE_PICTURES.emergency;
+    case 'ir_sensor':
+      return DEVICE_PICTURES.motion;
+    case 'waterdetector':
+      return DEVICE_PICTURES.water;
+    default:
+      return null;
+  }
+}
+
+/** Number of gang marks of a "switch" row: its `deviceType`, 1 to 6. */
+export function gangCount(d: { deviceType?: unknown }): number {
+  const n = Number(d.deviceType);
+  return Number.isInteger(n) && n >= 1 && n <= 6 ? n : 1;
 }

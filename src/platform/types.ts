@@ -178,6 +178,8 @@ export interface DeviceServices {
 export interface AppLifecycle {
   onShow(cb: () => void): () => void;
   onHide(cb: () => void): () => void;
+  /** The network came back (in a browser: the window's `online` event). */
+  onOnline?(cb: () => void): () => void;
   /** Pressing back on the entry screen leaves the app. */
   exitApp(): void;
 }

@@ -39,6 +39,7 @@ describe('open connection', () => {
     vi.advanceTimersByTime(59999);
     expect(c.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
+    c.receive('pong');
     vi.advanceTimersByTime(60000);
     expect(c.sent).toEqual([JSON.stringify(OPENING), PING, PING]);
   });
@@ -90,7 +91,7 @@ describe('open connection', () => {
 });
 
 describe('failures and retries', () => {
-  it('five failures show toasts 1 to 5 and retry 5000 ms later with the same URL; the sixth gives up', () => {
+  it('five failures show toasts 1 to 5 and retry 5000 ms later with the same URL; the sixth goes quiet', () => {
     const { client, transport, notice, gaveUp } = setup();
     client.connectSocketInit(OPENING, 60000, URL1);
     for (let n = 1; n <= 5; n++) {
@@ -106,11 +107,14 @@ describe('failures and retries', () => {
     transport.last().fail();
     expect(notice.toasts()).toHaveLength(5);
     expect(gaveUp).toHaveBeenCalledTimes(1);
-    expect([client.status, client.connectNum]).toEqual(['closed', 1]);
+    expect([client.status, client.connectNum]).toEqual(['waiting', 1]);
+    // from here on it keeps trying without a word
     vi.advanceTimersByTime(600000);
-    expect(transport.connections).toHaveLength(6);
+    expect(transport.connections).toHaveLength(7);
+    expect(notice.toasts()).toHaveLength(5);
 
-    // a later connect counts from 1 again
+    // a later connect of the owner counts from 1 again
+    client.Close();
     client.connectSocketInit(OPENING, 60000, URL2);
     transport.last().fail();
     expect(notice.toasts().at(-1)).toBe('WebSocket连接失败，正尝试第1次连接');
@@ -152,6 +156,95 @@ describe('failures and retries', () => {
     c.serverClose(1006);
     vi.advanceTimersByTime(5000);
     expect(transport.connections).toHaveLength(2);
+  });
+
+  it('after giving up it retries quietly with growing, jittered delays up to 60 s, and an open ends the quiet run', () => {
+    const transport = new FakeSocketTransport({ keepRules: false });
+    const notice = new FakeNotice();
+    let draw = 0;
+    const client = new SocketClient({
+      transport,
+      notice,
+      onFrame: () => {},
+      random: () => [0, 0.999][draw++ % 2],
+    });
+    client.connectSocketInit(OPENING, 60000, URL1);
+    for (let n = 1; n <= 5; n++) {
+      transport.last().fail();
+      vi.advanceTimersByTime(5000);
+    }
+    const gaps: number[] = [];
+    for (let n = 0; n < 6; n++) {
+      transport.last().fail();
+      const before = transport.connections.length;
+      let waited = 0;
+      while (transport.connections.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      gaps.push(waited);
+    }
+    // 5 s, 10 s, 20 s, 40 s, 60 s, 60 s, each within ±20 % and never above 60 s
+    expect(gaps).toEqual([4000, 12000, 16000, 48000, 48000, 60000]);
+    expect(notice.toasts()).toHaveLength(5);
+    transport.last().open();
+    transport.last().fail();
+    expect(notice.toasts().at(-1)).toBe('WebSocket连接失败，正尝试第1次连接');
+  });
+
+  it('retryNow tries at once while waiting, and does nothing otherwise', () => {
+    const { client, transport } = setup();
+    client.retryNow();
+    expect(transport.connections).toHaveLength(0);
+    client.connectSocketInit(OPENING, 60000, URL1);
+    client.retryNow(); // connecting: nothing
+    expect(transport.connections).toHaveLength(1);
+    transport.last().fail();
+    client.retryNow();
+    expect([transport.connections.length, client.status]).toEqual([2, 'connecting']);
+    vi.advanceTimersByTime(60000);
+    expect(transport.connections).toHaveLength(2); // the armed retry went with it
+  });
+
+  it.each([
+    ['nothing at all', [] as string[], 120000],
+    ['a pong after the first beat only', ['pong@60000'], 240000],
+    ['a frame after the first beat only', ['{"a":1}@60000'], 240000],
+  ])(
+    'an open connection that hears %s is dropped and retried after two silent heartbeats',
+    (_, heard, deadAt) => {
+      const { client, transport, notice } = setup();
+      client.connectSocketInit(OPENING, 60000, URL1);
+      const c = transport.last();
+      c.open();
+      let t = 0;
+      for (const h of heard) {
+        const [text, at] = h.split('@');
+        vi.advanceTimersByTime(Number(at) - t);
+        t = Number(at);
+        c.receive(text);
+      }
+      vi.advanceTimersByTime(deadAt - 1 - t);
+      expect(client.status).toBe('open');
+      vi.advanceTimersByTime(1);
+      expect([client.status, c.closed]).toEqual(['waiting', true]);
+      expect(notice.toasts()).toEqual(['WebSocket连接失败，正尝试第1次连接']);
+      vi.advanceTimersByTime(5000);
+      expect(transport.connections).toHaveLength(2);
+    },
+  );
+
+  it('tells each change of its status once', () => {
+    const { client, transport } = setup();
+    const seen: string[] = [];
+    client.onStatus((s) => seen.push(s));
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().fail();
+    vi.advanceTimersByTime(5000);
+    transport.last().open();
+    client.Close();
+    client.Close();
+    expect(seen).toEqual(['connecting', 'waiting', 'connecting', 'open', 'closed']);
   });
 
   it('Close while waiting cancels the retry: nothing reconnects in the background', () => {

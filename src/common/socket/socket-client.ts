@@ -1,7 +1,13 @@
 // SocketClient: the app's one real-time connection. It sends the opening
 // message after each open, keeps the line alive with a heartbeat, hands every
 // frame but "pong" on (JSON-encoded once more) and retries a failed attempt
-// five times, 5000 ms apart, with a toast each time, before giving up.
+// five times, 5000 ms apart, with a toast each time. After that it announces
+// "connectError" and keeps trying quietly, with a growing, jittered delay
+// (about 5 s up to 60 s), until an attempt opens or the owner closes the
+// channel (the app goes to the background, the user signs out).
+//
+// An open connection on which nothing arrives (no frame, no "pong") for two
+// heartbeats is taken as dead: it is closed and retried like any other drop.
 //
 // Every handler acts only for the connection that is current when its event
 // arrives; events of a replaced or abandoned connection change nothing.
@@ -34,12 +40,26 @@ export interface SocketClientDeps {
   /** gets every frame except "pong", as `JSON.stringify(text)` */
   onFrame: (stored: string) => void;
   timers?: SocketTimers;
+  /** a number in [0, 1) for the jitter of the quiet retries; default Math.random */
+  random?: () => number;
 }
 
 export const HEARTBEAT_INTERVAL = 60000;
 export const RETRY_DELAY = 5000;
 /** Attempts in a row (the first and five retries) before giving up. */
 export const MAX_ATTEMPTS = 6;
+/** The quiet retries after giving up: the first delay, doubling up to the cap, each ±20 %. */
+export const QUIET_RETRY_FIRST = 5000;
+export const QUIET_RETRY_MAX = 60000;
+/** Heartbeat periods without a frame or "pong" after which an open connection counts as dead. */
+export const SILENT_BEATS = 2;
+
+/** The delay of the n-th (from 0) quiet retry for a jitter draw `r` in [0, 1). */
+export function quietRetryDelay(n: number, r: number): number {
+  const base = Math.min(QUIET_RETRY_MAX, QUIET_RETRY_FIRST * 2 ** Math.min(n, 16));
+  const jittered = base * (0.8 + 0.4 * Math.min(Math.max(r, 0), 1));
+  return Math.round(Math.min(QUIET_RETRY_MAX, jittered));
+}
 export const HEARTBEAT_MESSAGE: Readonly<Record<string, unknown>> = Object.freeze({
   traderid: 10260,
   type: 'Ping',
@@ -61,7 +81,15 @@ export class SocketClient {
   private heartbeat: TimerHandle | null = null;
   private retry: TimerHandle | null = null;
   private readonly errorListeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(status: SocketStatus) => void>();
+  private lastStatus: SocketStatus = 'closed';
   private readonly timers: SocketTimers;
+  /** the run of toasted retries is over: failures are retried quietly */
+  private quiet = false;
+  private quietRuns = 0;
+  /** something arrived since the last heartbeat, and heartbeats without anything */
+  private heard = false;
+  private silentBeats = 0;
 
   constructor(private readonly deps: SocketClientDeps) {
     this.timers = deps.timers ?? globalTimers;
@@ -74,6 +102,29 @@ export class SocketClient {
 
   /** Keeps the three values and makes a new connection the current one. */
   connectSocketInit(data: Record<string, unknown>, timeout: number, url: string): void {
+    // a connect of the owner (show, sign-in) starts a new run of failures
+    this.quiet = false;
+    this.quietRuns = 0;
+    this.attempt(data, timeout, url);
+  }
+
+  /**
+   * Tries at once when the channel is waiting to retry (the network came
+   * back); does nothing otherwise.
+   */
+  retryNow(): void {
+    if (this.retry === null || this.conn) return;
+    this.stopRetry();
+    this.attempt(this.data ?? {}, this.timeout, this.url);
+  }
+
+  /** Tells every change of `status`; returns the unsubscribe. */
+  onStatus(cb: (status: SocketStatus) => void): () => void {
+    this.statusListeners.add(cb);
+    return () => this.statusListeners.delete(cb);
+  }
+
+  private attempt(data: Record<string, unknown>, timeout: number, url: string): void {
     this.data = data;
     this.timeout = timeout;
     this.url = url;
@@ -110,6 +161,7 @@ export class SocketClient {
       this.conn = null;
       this.failed();
     });
+    this.notify();
   }
 
   /**
@@ -127,6 +179,9 @@ export class SocketClient {
       this.stopRetry();
       this.connectNum = 1;
     }
+    this.quiet = false;
+    this.quietRuns = 0;
+    this.notify();
   }
 
   /** Sends the record's JSON text on the current connection, if there is one. */
@@ -142,17 +197,19 @@ export class SocketClient {
   /** Starts the heartbeat. */
   start(): void {
     this.stopHeartbeat();
-    this.heartbeat = this.timers.setInterval(() => this.send({ ...HEARTBEAT_MESSAGE }), HEARTBEAT_INTERVAL);
+    this.heard = false;
+    this.silentBeats = 0;
+    this.heartbeat = this.timers.setInterval(() => this.beat(), HEARTBEAT_INTERVAL);
   }
 
   /** Stops the heartbeat and arms the retry timer. */
-  reconnect(): void {
+  reconnect(delay = RETRY_DELAY): void {
     this.stopHeartbeat();
     this.stopRetry();
     this.retry = this.timers.setTimeout(() => {
       this.retry = null;
-      this.connectSocketInit(this.data ?? {}, this.timeout, this.url);
-    }, RETRY_DELAY);
+      this.attempt(this.data ?? {}, this.timeout, this.url);
+    }, delay);
   }
 
   on(event: 'connectError', cb: () => void): () => void {
@@ -165,16 +222,35 @@ export class SocketClient {
 
   private opened(): void {
     this.connectNum = 1;
+    this.quiet = false;
+    this.quietRuns = 0;
     this.send(this.data ?? {});
     this.stopRetry();
     this.stopHeartbeat();
     this.is_open_socket = true;
     this.start();
+    this.notify();
   }
 
   private frame(text: string): void {
+    this.heard = true;
     if (text === PONG) return;
     this.deps.onFrame(encodeFrame(String(text)));
+  }
+
+  /** One heartbeat: a connection silent for SILENT_BEATS periods is dropped, else a Ping goes out. */
+  private beat(): void {
+    if (this.heard) this.silentBeats = 0;
+    else this.silentBeats += 1;
+    this.heard = false;
+    const conn = this.conn;
+    if (this.silentBeats >= SILENT_BEATS && conn && this.is_open_socket) {
+      this.conn = null;
+      safeClose(conn);
+      this.failed();
+      return;
+    }
+    this.send({ ...HEARTBEAT_MESSAGE });
   }
 
   /** The current attempt failed to open, or the open connection broke. */
@@ -183,13 +259,40 @@ export class SocketClient {
     this.is_open_socket = false;
     this.stopHeartbeat();
     this.stopRetry();
-    if (this.connectNum < MAX_ATTEMPTS) {
+    if (this.quiet) {
+      this.quietRetry();
+    } else if (this.connectNum < MAX_ATTEMPTS) {
       this.deps.notice.toast(connectFailedText(this.connectNum));
       this.reconnect();
       this.connectNum += 1;
     } else {
       this.connectNum = 1;
       this.emitConnectError();
+      this.quiet = true;
+      this.quietRuns = 0;
+      this.quietRetry();
+    }
+    this.notify();
+  }
+
+  private quietRetry(): void {
+    const r = (this.deps.random ?? Math.random)();
+    this.reconnect(quietRetryDelay(this.quietRuns, r));
+    this.quietRuns += 1;
+  }
+
+  private notify(): void {
+    const now = this.status;
+    if (now === this.lastStatus) return;
+    this.lastStatus = now;
+    for (const cb of [...this.statusListeners]) {
+      try {
+        cb(now);
+      } catch (err) {
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
     }
   }
 

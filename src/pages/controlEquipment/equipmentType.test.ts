@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type Route } from '@/pages/home/test-context';
+import { createTestContext, StatusReply, type Route } from '@/pages/home/test-context';
 import { curtainShift, parseDeviceQuery, rgbTocct, useEquipmentType } from './equipmentType';
 
 const SWITCH = {
@@ -94,7 +94,7 @@ describe('switch', () => {
     ]);
   });
 
-  it('flips gang 1 at once, sends idx 1 "off", and keeps the flip when refused', async () => {
+  it('flips gang 1 at once, sends idx 1 "off", and keeps the flip when refused and the device cannot be read', async () => {
     const { s, t, screen, commands } = open(SWITCH, { [CMD]: { code: 1, data: { status: 'failure' } } });
     screen.clickBtn(0);
     expect(s.switchArr[0].type).toBe(0);
@@ -103,7 +103,58 @@ describe('switch', () => {
       { agt: 'a1hSwitch01', me: 'sw2-living', idx: 1, valString: 'off', devType: 'switch' },
     ]);
     expect(t.notice.toasts()).toEqual(['操作失败']);
+    expect(t.sent('device/getDevByMe').map((r) => r.query)).toEqual([{ me: 'sw2-living' }]);
     expect(s.switchArr[0].type).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['refused (status "failure")', { code: 1, data: { status: 'failure' } }],
+    ['refused (code 0)', { code: 0, exceptionMsg: '设备离线' }],
+    ['HTTP 403', new StatusReply(403)],
+    ['HTTP 404', new StatusReply(404)],
+    ['HTTP 500', new StatusReply(500)],
+    ['HTTP 504', new StatusReply(504)],
+    ['a time-out', new StatusReply(null)],
+  ])('a gang command answered %s shows the state the device reports afterwards', async (_, reply) => {
+    const { s, t, screen } = open(SWITCH, {
+      [CMD]: reply,
+      'device/getDevByMe': {
+        code: 1,
+        data: { ...SWITCH, dataJSONO: { PowerSwitch_1: 1, PowerSwitch_2: 1 } },
+      },
+    });
+    screen.clickBtn(0);
+    expect(s.switchArr[0].type).toBe(0);
+    await t.settle();
+    expect(s.switchArr.map((g) => g.type)).toEqual([1, 1]);
+  });
+
+  it('a light whose power command fails shows its real power again', async () => {
+    const { s, t, screen } = open(LIGHT, {
+      [CMD]: new StatusReply(500),
+      'device/getDevByMe': { code: 1, data: LIGHT },
+    });
+    screen.clickLightBtn();
+    expect(s.lightDisabled).toBe(true);
+    await t.settle();
+    expect([s.temporaryData?.dataJSONO?.LightSwitch, s.lightDisabled]).toEqual([1, false]);
+  });
+
+  it('reloads the device when the live channel reopens after a gap and on show', async () => {
+    let reported = { PowerSwitch_1: 0, PowerSwitch_2: 1 };
+    const { s, t, screen } = open(SWITCH, {
+      'device/getDevByMe': () => ({ code: 1, data: { ...SWITCH, stat: 0, dataJSONO: reported } }),
+    });
+    await t.settle();
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect([s.switchArr.map((g) => g.type), s.deviceStatInfo]).toEqual([[0, 1], 0]);
+    reported = { PowerSwitch_1: 1, PowerSwitch_2: 1 };
+    screen.dispose();
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(s.switchArr.map((g) => g.type)).toEqual([0, 1]);
+    expect(t.sent('device/getDevByMe')).toHaveLength(1);
   });
 
   it('sets the gang from the command on success', async () => {

@@ -5,6 +5,8 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { onFreshness } from '@/app/freshness';
+import { commandWithCorrection, rereadDevice } from '@/app/device-correction';
 import { decodeLiveMessage, hasProperty, propertyValue } from '@/common/socket/live-message';
 import { fetchGangAliases, updateGangAlias, type DeviceCommand } from '@/common/service/api';
 import { CommonUtil } from '@/common/util/common-util';
@@ -28,7 +30,10 @@ import {
 } from '@/domain/device';
 import { statOf } from '@/pages/home/live';
 
-export type ControlContext = Pick<AppContext, 'http' | 'api' | 'store' | 'navigator' | 'notice'>;
+export type ControlContext = Pick<
+  AppContext,
+  'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+>;
 
 export const DELAYED_COMMAND_MS = 1500;
 export const CURTAIN_TICK_MS = 100;
@@ -170,6 +175,63 @@ export function useEquipmentType(ctx: ControlContext) {
         if (v !== null) state.title = v;
       }),
     );
+    offs.push(onFreshness(ctx, refresh));
+  }
+
+  /** Reads the device again and shows its current state (after a gap of the live channel, on show). */
+  function refresh(): Promise<boolean> {
+    const me = text(state.temporaryData?.me);
+    if (me === '') return Promise.resolve(true);
+    return rereadDevice(ctx, me).then((record) => {
+      if (!record) return false;
+      if (!disposed) applyRecord(record);
+      return true;
+    });
+  }
+
+  /**
+   * Takes the state of a freshly read record of the shown device: online
+   * state, gang states, the light's power, brightness and colour temperature,
+   * the curtain's position. Names and what the user is editing stay.
+   */
+  function applyRecord(fresh: Device) {
+    const rec = state.temporaryData;
+    if (!rec || fresh.me !== rec.me) return;
+    const s = stateObject(fresh) ?? parseState(fresh.data);
+    rec.stat = fresh.stat;
+    state.deviceStatInfo = fresh.stat;
+    if (!s) return;
+    rec.dataJSONO = { ...s };
+    rec.data = JSON.stringify(s);
+    switch (rec.devtype) {
+      case 'light': {
+        state.lightDisabled = rec.stat === 0 || s.LightSwitch !== 1;
+        // a colour the user is still setting is not taken back
+        if (state.isSlide !== true) {
+          const kelvin = toNumber(s.ColorTemperature);
+          state.cct = kelvin ?? 0;
+          state.scaleNumb = percentOfKelvin(kelvin);
+        }
+        break;
+      }
+      case 'switch':
+        state.switchArr.forEach((gang, i) => {
+          const v = toNumber(s[POWER_SWITCH_KEYS[gangNumber(gang, i) - 1]]);
+          if (v !== undefined) gang.type = v;
+        });
+        break;
+      case 'curtain': {
+        if (state.timerProp === true) break; // a move the user started is under way
+        const v = toNumber(s.CurtainPosition);
+        if (v === undefined) break;
+        state.propNum = v;
+        state.saveRate = v;
+        shift(v);
+        break;
+      }
+      default:
+        break;
+    }
   }
 
   function load(record: Device) {
@@ -235,16 +297,18 @@ export function useEquipmentType(ctx: ControlContext) {
 
   /** Sends a command for `manufacturers` 4; resolves true on success, false on a refusal, null when nothing was decided. */
   function deviceCtrl(cmd: ControlCommand): Promise<boolean | null> {
+    return sendCtrl(cmd).catch(() => null);
+  }
+
+  /** As deviceCtrl, but rejects when the request failed. */
+  function sendCtrl(cmd: ControlCommand): Promise<boolean | null> {
     if (state.temporaryData?.manufacturers !== 4) return Promise.resolve(null);
-    return ctx.api
-      .ctrlDeviceRy(cmd)
-      .then((reply) => {
-        const data = reply?.data as { status?: unknown } | null | undefined;
-        const ok = reply?.code === 1 && data?.status !== 'failure';
-        if (!ok) ctx.notice.toast(ControlTexts.failed);
-        return ok;
-      })
-      .catch(() => null);
+    return ctx.api.ctrlDeviceRy(cmd).then((reply) => {
+      const data = reply?.data as { status?: unknown } | null | undefined;
+      const ok = reply?.code === 1 && data?.status !== 'failure';
+      if (!ok) ctx.notice.toast(ControlTexts.failed);
+      return ok;
+    });
   }
 
   /** Replaces the one pending delayed command of the slider and the colour bar. */
@@ -292,7 +356,7 @@ export function useEquipmentType(ctx: ControlContext) {
     const valString = wasOn ? 'off' : 'on';
     const cmd: ControlCommand = { ...state.switchOption, idx: gangNumber(gang, index), valString };
     gang.type = wasOn ? 0 : 1;
-    void deviceCtrl(cmd).then((ok) => {
+    void commandWithCorrection(ctx, cmd.me, () => sendCtrl(cmd), applyRecord).then((ok) => {
       if (ok === true) gang.type = valString === 'on' ? 1 : 0;
     });
   }
@@ -369,7 +433,8 @@ export function useEquipmentType(ctx: ControlContext) {
     s.LightSwitch = wasOn ? 0 : 1;
     rec.data = JSON.stringify(s);
     state.lightDisabled = wasOn;
-    void deviceCtrl({ ...lightCommand(null, valString), devType: 'light' });
+    const cmd: ControlCommand = { ...lightCommand(null, valString), devType: 'light' };
+    void commandWithCorrection(ctx, cmd.me, () => sendCtrl(cmd), applyRecord);
   }
 
   /** The brightness slider reports a new value (the first report after loading is the slider's own). */
@@ -540,6 +605,8 @@ export function useEquipmentType(ctx: ControlContext) {
     measured,
     dispose,
     onSocketData,
+    refresh,
+    applyRecord,
     // switch
     getDeviceNameById,
     clickBtn,

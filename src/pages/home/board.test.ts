@@ -923,3 +923,44 @@ describe('lifecycle', () => {
     expect(board.state.groupContentList[1].stat).toBe(1);
   });
 });
+
+describe('freshness', () => {
+  it('reloads the tiles of the shown room when the live channel reopens or the app is shown', async () => {
+    let living = livingRoom();
+    const { board, t, tile } = await openBoard({
+      'device/getDeviceByGroupsId': () => ({ code: 1, data: living }),
+    });
+    board.clickGroupTitle(1);
+    await t.settle();
+    expect(tile('sw-2').switchList?.map((g) => g.type)).toEqual([1, 0, 1]);
+    // changed while the board heard nothing
+    const now = { PowerSwitch_1: 0, PowerSwitch_2: 0, PowerSwitch_3: 1 };
+    living = livingRoom().map((d) =>
+      d.me === 'sw-2' ? { ...d, stat: 0, data: JSON.stringify(now), dataJSONO: { ...now } } : d,
+    );
+    t.transport.requests.length = 0;
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(t.sent('device/getDeviceByGroupsId').map((r) => r.query)).toEqual([{ groupsId: 202 }]);
+    expect([tile('sw-2').stat, tile('sw-2').switchList?.map((g) => g.type)]).toEqual([0, [0, 0, 1]]);
+    expect(t.ctx.freshness.state.stale).toBe(false);
+  });
+
+  it('a failed reload keeps the tiles and says they may be out of date; the next good one clears it', async () => {
+    const { board, t } = await openBoard();
+    const shown = board.state.groupContentList;
+    t.backend.broken.add('device/selectDeviceAll');
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect([board.state.groupContentList, t.ctx.freshness.state.stale]).toEqual([shown, true]);
+    t.backend.broken.clear();
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(t.ctx.freshness.state.stale).toBe(false);
+    board.dispose();
+    t.backend.broken.add('device/selectDeviceAll');
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(t.ctx.freshness.state.stale).toBe(false);
+  });
+});

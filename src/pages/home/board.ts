@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { onFreshness } from '@/app/freshness';
 import { decodeLiveMessage } from '@/common/socket/live-message';
 import {
   fetchScenarios,
@@ -25,7 +26,7 @@ import { applyBoardMessage } from './live';
 
 export type BoardContext = Pick<
   AppContext,
-  'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'
+  'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
 >;
 
 /** A room of the strip. */
@@ -216,12 +217,16 @@ export function useHomeBoard(ctx: BoardContext) {
     byMe = index;
   }
 
-  function loadDevices(request: () => Promise<{ code: number; data: unknown }>, oneRoom: boolean) {
+  /** Resolves false when the list could not be loaded; true when loaded or overtaken by a newer load. */
+  function loadDevices(
+    request: () => Promise<{ code: number; data: unknown }>,
+    oneRoom: boolean,
+  ): Promise<boolean> {
     const seq = ++listSeq;
-    request()
+    return request()
       .then((reply) => {
-        if (disposed || seq !== listSeq) return;
-        if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        if (disposed || seq !== listSeq) return true;
+        if (reply?.code !== 1 || !Array.isArray(reply.data)) return false;
         const defense = state.defenseArr;
         const list = (reply.data as unknown[])
           .filter((d): d is Device => isRecord(d))
@@ -229,18 +234,30 @@ export function useHomeBoard(ctx: BoardContext) {
         state.laodingDevice = false;
         setDeviceList(list);
         state.centerNull = list.length === 0;
+        return true;
       })
       .catch(() => {
         // reported by the request layer; the tiles stay
+        return false;
       });
   }
 
   function getAllDevice() {
-    loadDevices(() => ctx.api.allDevice(), false);
+    return loadDevices(() => ctx.api.allDevice(), false);
   }
 
   function deviceByGroupsId(groupsId: number) {
-    loadDevices(() => ctx.api.groupList({ groupsId }), true);
+    return loadDevices(() => ctx.api.groupList({ groupsId }), true);
+  }
+
+  /**
+   * Reloads what the board shows of the house: the tiles of the selected room
+   * and the defense list. Runs after a gap of the live channel and on show.
+   */
+  function refresh(): Promise<boolean> {
+    getDefenseStatus();
+    if (state.activeInfo === 0 || typeof state.activeInfoId !== 'number') return getAllDevice();
+    return deviceByGroupsId(state.activeInfoId);
   }
 
   function groupData() {
@@ -581,6 +598,7 @@ export function useHomeBoard(ctx: BoardContext) {
         if (v !== null) groupData();
       }),
     );
+    offs.push(onFreshness(ctx, refresh));
     loadinfo();
     clock();
     getDefenseStatus();
@@ -607,6 +625,7 @@ export function useHomeBoard(ctx: BoardContext) {
     editGroupNameBlur,
     saveOrUpdateGroupName,
     getDefenseStatus,
+    refresh,
     clock,
     atPanel,
     hideModal,

@@ -4,6 +4,7 @@ import type { AppLifecycle } from '../types';
 export class FakeLifecycle implements AppLifecycle {
   private shows = new Set<() => void>();
   private hides = new Set<() => void>();
+  private onlines = new Set<() => void>();
   /** how often the app asked to be left */
   exitCount = 0;
 
@@ -14,6 +15,14 @@ export class FakeLifecycle implements AppLifecycle {
   onHide(cb: () => void): () => void {
     this.hides.add(cb);
     return () => this.hides.delete(cb);
+  }
+  onOnline(cb: () => void): () => void {
+    this.onlines.add(cb);
+    return () => this.onlines.delete(cb);
+  }
+  /** The network came back. */
+  online(): void {
+    for (const cb of [...this.onlines]) cb();
   }
   exitApp(): void {
     this.exitCount++;

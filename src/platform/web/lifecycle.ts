@@ -21,6 +21,13 @@ export function createWebLifecycle(doc: Document = document): AppLifecycle {
       hides.add(cb);
       return () => hides.delete(cb);
     },
+    onOnline(cb) {
+      const win = doc.defaultView;
+      if (!win) return () => {};
+      const handler = () => cb();
+      win.addEventListener('online', handler);
+      return () => win.removeEventListener('online', handler);
+    },
     exitApp() {
       // A page cannot leave itself; a window the app opened may close.
       doc.defaultView?.close();

@@ -1,0 +1,188 @@
+// Live state after gaps: the board and the control screen show the house as
+// it is after a dropped channel, after a hide and show, after an outage longer
+// than the retries, and after a failed command.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeFindings, DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
+import { BINDING, HOME, ME, USER } from '../simulator/world/seed';
+
+let h: Harness;
+useHarness((started) => (h = started));
+
+const API = '/smart-home-core-service/';
+const CMD = 'device/ryControllerDevice';
+const DOWN_TEXT = '连接已断开，正在重新连接…';
+
+const boardTile = (page: Page, me: string) =>
+  page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`).filter({ visible: true });
+const marks = (page: Page, me: string) =>
+  boardTile(page, me)
+    .locator('.gang-mark')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')));
+const greyed = (page: Page, me: string) =>
+  boardTile(page, me).evaluate((el) => el.classList.contains('device-tile--grey'));
+const gang = (page: Page, n: number) =>
+  page.locator(`.equipment-type .gang-button[data-gang="${n}"]`).filter({ visible: true });
+
+/** A second phone of the household: signs in over HTTP and switches a gang. */
+async function otherPhone() {
+  const res = await fetch(h.baseUrl + API + 'user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password, cid: null }),
+  });
+  const token = ((await res.json()) as { data: string }).data;
+  const homeInfo = JSON.stringify({
+    id: BINDING.demoSunshine,
+    homeId: HOME.sunshine,
+    userId: USER.demo,
+    role: 1,
+    mainUserId: USER.demo,
+  });
+  return {
+    async gang(me: string, idx: number, valString: 'on' | 'off') {
+      const r = await fetch(h.baseUrl + API + CMD, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token, homeInfo },
+        body: JSON.stringify({ agt: 'a1hSwitch01', me, idx, valString, devType: 'switch' }),
+      });
+      const body = (await r.json()) as { code: number };
+      expect(body.code).toBe(1);
+    },
+  };
+}
+
+async function signedIn(): Promise<Page> {
+  const page = await h.newPage();
+  await h.signIn(page);
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await boardTile(page, ME.sw2Living).waitFor();
+  return page;
+}
+
+async function setVisibility(page: Page, hidden: boolean) {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Records every toast text the page shows from now on, in order. */
+async function recordToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    // what each toast element showed last, so one that is fading out is not counted again
+    const last = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        if (!el.checkVisibility()) {
+          last.delete(el);
+          continue;
+        }
+        const text = el.innerText.trim();
+        if (text !== '' && text !== last.get(el)) seen.push(text);
+        last.set(el, text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+const noViolations = async () => expect(await h.sim.violations()).toEqual([]);
+
+describe('after a gap the screens show the house as it is', () => {
+  it('the board reloads when the dropped channel reopens', async () => {
+    const page = await signedIn();
+    expect(await marks(page, ME.sw2Living)).toEqual(['on', 'off']);
+    const other = await otherPhone();
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 1500 });
+    await h.sim.dropSockets();
+    await other.gang(ME.sw2Living, 1, 'off');
+    await h.sim.status(ME.sw3Master, 'offline');
+    // nothing reached the page; after the reconnect the board reads the truth
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
+    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'off,off', 5000, 'gang off');
+    await eventually(() => greyed(page, ME.sw3Master), 5000, 'offline tile');
+    await noViolations();
+  });
+
+  it('an open control screen reloads its device when the channel reopens', async () => {
+    const page = await signedIn();
+    await boardTile(page, ME.sw2Living).tap();
+    await gang(page, 1).waitFor();
+    expect(await gang(page, 1).getAttribute('data-type')).toBe('1');
+    const other = await otherPhone();
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 1500 });
+    await h.sim.dropSockets();
+    await other.gang(ME.sw2Living, 1, 'off');
+    await other.gang(ME.sw2Living, 2, 'on');
+    await eventually(async () => (await gang(page, 1).getAttribute('data-type')) === '0', 15000, 'gang 1');
+    expect(await gang(page, 2).getAttribute('data-type')).toBe('1');
+    await noViolations();
+  });
+
+  it('hide, a change in the house, show: the board shows the change', async () => {
+    const page = await signedIn();
+    await setVisibility(page, true);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+    const other = await otherPhone();
+    await other.gang(ME.sw2Living, 2, 'on');
+    await setVisibility(page, false);
+    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'on,on', 5000, 'gang 2 on');
+    await noViolations();
+  });
+});
+
+describe('an outage longer than the retries', () => {
+  it('shows the banner, the five toasts once each, and reconnects by itself when the server accepts again', async () => {
+    const page = await signedIn();
+    const toasts = await recordToasts(page);
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 30000 });
+    await h.sim.dropSockets();
+    const banner = page.locator('.live-banner', { hasText: DOWN_TEXT });
+    await banner.waitFor({ timeout: 10000 });
+    // the banner itself (the screens below have their own checks)
+    expect(await axeFindings(page, { include: ['.live-banner'] })).toEqual([]);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 55000, 'reopened');
+    await banner.waitFor({ state: 'hidden', timeout: 5000 });
+    const failures = (await toasts()).filter((t) => t.startsWith('WebSocket连接失败'));
+    expect(failures).toEqual([1, 2, 3, 4, 5].map((n) => `WebSocket连接失败，正尝试第${n}次连接`));
+    await noViolations();
+  }, 90000);
+});
+
+describe('a failed gang command', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 403', { status: 403 }],
+    ['HTTP 404', { status: 404 }],
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 504', { status: 504 }],
+    ['a refusal', { refusal: { exceptionMsg: '设备不在线' } }],
+    // the browser sends a request again on a dropped connection: every try is dropped
+    ['a dropped connection', { refuse: true, times: undefined }],
+  ])('answered with %s leaves the gang in the device state', async (_, fault) => {
+    const page = await signedIn();
+    await boardTile(page, ME.sw2Living).tap();
+    await gang(page, 1).waitFor();
+    await eventually(async () => (await gang(page, 1).getAttribute('data-type')) === '1', 5000, 'gang 1 on');
+    await h.sim.fault({ path: API + CMD, times: 1, ...fault });
+    await page.evaluate(() => {}); // the fault is in place before the tap
+    await gang(page, 1).tap();
+    await eventually(async () => (await h.sim.requests('device/getDevByMe')).length > 0, 5000, 're-read');
+    await eventually(
+      async () => (await gang(page, 1).getAttribute('data-type')) === '1',
+      5000,
+      'gang 1 again',
+    );
+    // the refused request is in the log with what it carried
+    const [sent] = await h.sim.requests(CMD);
+    expect(sent.body).toMatchObject({ me: ME.sw2Living, idx: 1, valString: 'off' });
+    await noViolations();
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFreshness, DOWN_NOTICE_MS } from './freshness';
+import { SocketClient } from '@/common/socket/socket-client';
+import { FakeLifecycle, FakeNotice, FakeSocketTransport } from '@/platform/fakes';
+
+const OPENING = { type: 'send', value: 'open' };
+const URL = 'ws://127.0.0.1:9903?token=t';
+
+function setup() {
+  const transport = new FakeSocketTransport();
+  const socket = new SocketClient({ transport, notice: new FakeNotice(), onFrame: () => {} });
+  const lifecycle = new FakeLifecycle();
+  const freshness = createFreshness({ socket, lifecycle });
+  let outcome: () => Promise<boolean | void> = () => Promise.resolve(true);
+  const reload = vi.fn(() => outcome());
+  const release = freshness.register(reload);
+  const connect = () => socket.connectSocketInit(OPENING, 60000, URL);
+  return {
+    transport,
+    socket,
+    lifecycle,
+    freshness,
+    reload,
+    release,
+    connect,
+    setOutcome: (f: () => Promise<boolean | void>) => (outcome = f),
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('when screens reload', () => {
+  it('not on the first open, but on every reopening after a drop, a failed attempt or a close', async () => {
+    const t = setup();
+    t.connect();
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).not.toHaveBeenCalled();
+
+    t.transport.last().serverClose(1006); // dropped
+    vi.advanceTimersByTime(5000);
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(1);
+
+    t.socket.Close(); // the app went to the background
+    t.connect();
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the first attempt failed, the open that follows counts as a reopening', async () => {
+    const t = setup();
+    t.connect();
+    t.transport.last().fail();
+    vi.advanceTimersByTime(5000);
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('on show; a trigger during a reload runs it once more afterwards, never two at a time', async () => {
+    const t = setup();
+    let finish: () => void = () => {};
+    t.setOutcome(() => new Promise<boolean>((r) => (finish = () => r(true))));
+    t.lifecycle.show();
+    t.lifecycle.show();
+    t.lifecycle.show();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(1);
+    finish();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(2);
+    finish();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('a released screen is not reloaded, also not the one in flight again', async () => {
+    const t = setup();
+    t.lifecycle.show();
+    t.release();
+    t.lifecycle.show();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed reload', () => {
+  it.each([
+    ['resolves false', () => Promise.resolve(false)],
+    ['rejects', () => Promise.reject(new Error('x'))],
+  ])('that %s marks the state stale until a reload succeeds or the screen goes', async (_, failing) => {
+    const t = setup();
+    t.setOutcome(failing);
+    t.lifecycle.show();
+    await settle();
+    expect(t.freshness.state.stale).toBe(true);
+    t.setOutcome(() => Promise.resolve(true));
+    t.freshness.refreshAll();
+    await settle();
+    expect(t.freshness.state.stale).toBe(false);
+
+    t.setOutcome(failing);
+    t.lifecycle.show();
+    await settle();
+    expect(t.freshness.state.stale).toBe(true);
+    t.release();
+    expect(t.freshness.state.stale).toBe(false);
+  });
+
+  it('a reload that throws at once counts as failed and throws nowhere', async () => {
+    const t = setup();
+    t.freshness.register(() => {
+      throw new Error('broken');
+    });
+    t.lifecycle.show();
+    await settle();
+    expect(t.freshness.state.stale).toBe(true);
+  });
+
+  it('is tried again when the network comes back; fresh screens are left alone', async () => {
+    const t = setup();
+    const other = vi.fn(() => Promise.resolve(true));
+    t.freshness.register(other);
+    t.setOutcome(() => Promise.resolve(false));
+    t.lifecycle.show();
+    await settle();
+    t.lifecycle.online();
+    await settle();
+    expect([t.reload.mock.calls.length, other.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('the channel status', () => {
+  it(`is "down" only after ${DOWN_NOTICE_MS} ms of trying, and no longer once open or closed by the app`, () => {
+    const t = setup();
+    t.connect();
+    t.transport.last().fail();
+    vi.advanceTimersByTime(DOWN_NOTICE_MS - 1);
+    expect(t.freshness.state.down).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.freshness.state.down).toBe(true);
+    vi.advanceTimersByTime(5000);
+    t.transport.last().open();
+    expect([t.freshness.state.down, t.freshness.state.channel]).toEqual([false, 'open']);
+
+    t.transport.last().fail();
+    t.socket.Close();
+    vi.advanceTimersByTime(DOWN_NOTICE_MS * 2);
+    expect([t.freshness.state.down, t.freshness.state.channel]).toEqual([false, 'closed']);
+  });
+
+  it('the network coming back makes a waiting channel try at once', () => {
+    const t = setup();
+    t.connect();
+    t.transport.last().fail();
+    expect(t.transport.connections).toHaveLength(1);
+    t.lifecycle.online();
+    expect(t.transport.connections).toHaveLength(2);
+  });
+});

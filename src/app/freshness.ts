@@ -1,0 +1,194 @@
+// Freshness of what live screens show. Frames that arrive while the channel is
+// down are lost, and so are changes made while the app is in the background:
+// a screen that only listens would go on showing a state the house no longer
+// has. So every screen that shows live state registers what it reloads, and
+// the reloads run
+//   - when the channel opens again after a gap (a drop, a failed attempt, a
+//     close by the app),
+//   - when the app comes back to the foreground,
+//   - for the screens whose last reload failed, when the network comes back.
+// A reload that fails keeps what is shown; the banner then says that it may be
+// out of date, and offers to try again. While the channel is down for more
+// than a moment the banner says so instead.
+
+import { reactive } from 'vue';
+import type { AppLifecycle } from '@/platform/types';
+import type { SocketStatus } from '@/common/socket/socket-client';
+
+/** Resolves (or returns) false, or fails, when the screen could not reload. */
+export type Reload = () => Promise<boolean | void> | boolean | void;
+
+export const FreshnessTexts = Object.freeze({
+  down: '连接已断开，正在重新连接…',
+  stale: '刷新失败，显示的内容可能不是最新的',
+  retry: '重试',
+});
+
+/** How long the channel may be down before the banner says so. */
+export const DOWN_NOTICE_MS = 3000;
+
+export interface FreshnessState {
+  /** the channel's status */
+  channel: SocketStatus;
+  /** the channel has been trying to reconnect for more than DOWN_NOTICE_MS */
+  down: boolean;
+  /** some screen's last reload failed */
+  stale: boolean;
+}
+
+export interface Freshness {
+  readonly state: Readonly<FreshnessState>;
+  /** Registers a screen's reload; returns the release (call it when the screen unloads). */
+  register(reload: Reload): () => void;
+  /** Runs every registered reload (the banner's retry). */
+  refreshAll(): void;
+  /** Stops listening (tests). */
+  stop(): void;
+}
+
+export interface ChannelEvents {
+  readonly status: SocketStatus;
+  onStatus(cb: (status: SocketStatus) => void): () => void;
+  /** tries at once if the channel is waiting to retry */
+  retryNow(): void;
+}
+
+export interface FreshnessDeps {
+  socket: ChannelEvents;
+  lifecycle: Pick<AppLifecycle, 'onShow'> & { onOnline?: AppLifecycle['onOnline'] };
+  timers?: {
+    setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
+    clearTimeout(h: ReturnType<typeof setTimeout>): void;
+  };
+}
+
+interface Entry {
+  reload: Reload;
+  running: boolean;
+  /** another trigger came while running: run once more afterwards */
+  again: boolean;
+  stale: boolean;
+  released: boolean;
+}
+
+export function createFreshness(deps: FreshnessDeps): Freshness {
+  const timers = deps.timers ?? {
+    setTimeout: (cb: () => void, ms: number) => globalThis.setTimeout(cb, ms),
+    clearTimeout: (h: ReturnType<typeof setTimeout>) => globalThis.clearTimeout(h),
+  };
+  const state = reactive<FreshnessState>({ channel: deps.socket.status, down: false, stale: false });
+  const entries = new Set<Entry>();
+  // the channel has not been open at some point since its last open (or since
+  // the first attempt failed): the next open is a reopening after a gap
+  let gap = false;
+  let wasOpen = deps.socket.status === 'open';
+  let downTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function updateStale() {
+    let any = false;
+    for (const e of entries) if (e.stale) any = true;
+    state.stale = any;
+  }
+
+  function run(entry: Entry) {
+    entry.running = true;
+    entry.again = false;
+    let result: Promise<boolean | void>;
+    try {
+      result = Promise.resolve(entry.reload());
+    } catch (err) {
+      result = Promise.reject(err);
+    }
+    result
+      .then(
+        (r) => r !== false,
+        () => false,
+      )
+      .then((ok) => {
+        entry.running = false;
+        if (entry.released) return;
+        entry.stale = !ok;
+        updateStale();
+        if (entry.again) run(entry);
+      });
+  }
+
+  function trigger(entry: Entry) {
+    if (entry.released) return;
+    if (entry.running) entry.again = true;
+    else run(entry);
+  }
+
+  function triggerAll(onlyStale = false) {
+    for (const e of [...entries]) if (!onlyStale || e.stale) trigger(e);
+  }
+
+  function stopDownTimer() {
+    if (downTimer !== null) timers.clearTimeout(downTimer);
+    downTimer = null;
+  }
+
+  function onStatus(status: SocketStatus) {
+    state.channel = status;
+    if (status === 'open') {
+      stopDownTimer();
+      state.down = false;
+      if (gap) triggerAll();
+      gap = false;
+      wasOpen = true;
+      return;
+    }
+    if (wasOpen || status === 'waiting') gap = true;
+    wasOpen = false;
+    if (status === 'closed') {
+      // the app closed the channel (background, sign-out): nothing is "down"
+      stopDownTimer();
+      state.down = false;
+      return;
+    }
+    if (downTimer === null && !state.down) {
+      downTimer = timers.setTimeout(() => {
+        downTimer = null;
+        if (state.channel !== 'open' && state.channel !== 'closed') state.down = true;
+      }, DOWN_NOTICE_MS);
+    }
+  }
+
+  const offs: (() => void)[] = [];
+  offs.push(deps.socket.onStatus(onStatus));
+  offs.push(deps.lifecycle.onShow(() => triggerAll()));
+  if (deps.lifecycle.onOnline) {
+    offs.push(
+      deps.lifecycle.onOnline(() => {
+        deps.socket.retryNow();
+        triggerAll(true);
+      }),
+    );
+  }
+
+  return {
+    state,
+    register(reload) {
+      const entry: Entry = { reload, running: false, again: false, stale: false, released: false };
+      entries.add(entry);
+      return () => {
+        entry.released = true;
+        if (entries.delete(entry) && entry.stale) updateStale();
+      };
+    },
+    refreshAll: () => triggerAll(),
+    stop() {
+      stopDownTimer();
+      offs.splice(0).forEach((off) => off());
+    },
+  };
+}
+
+/**
+ * A screen's registration: `reload` runs after each reopening of the channel
+ * and each return of the app to the foreground. Call the returned release
+ * when the screen unloads.
+ */
+export function onFreshness(ctx: { freshness: Freshness }, reload: Reload): () => void {
+  return ctx.freshness.register(reload);
+}
