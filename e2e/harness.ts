@@ -109,7 +109,8 @@ export interface Harness {
   baseUrl: string;
   sim: SimClient;
   browser: Browser;
-  newPage(opts?: { storage?: 'fresh' }): Promise<Page>;
+  /** `permissions`: browser permissions granted to the page, e.g. ['microphone'] */
+  newPage(opts?: { storage?: 'fresh'; permissions?: string[] }): Promise<Page>;
   signIn(page: Page, phone?: string, password?: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -137,6 +138,9 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // a fake microphone and camera; a page uses them only where it is granted the permission
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   const contexts: BrowserContext[] = [];
@@ -146,8 +150,9 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
     baseUrl: running.url,
     sim,
     browser,
-    async newPage() {
+    async newPage(opts = {}) {
       const context = await browser.newContext({
+        permissions: opts.permissions ?? [],
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,

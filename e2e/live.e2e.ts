@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import fc from 'fast-check';
 import { axeFindings, DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
 import { BINDING, HOME, ME, USER } from '../simulator/world/seed';
 
@@ -185,4 +186,64 @@ describe('a failed gang command', () => {
     expect(sent.body).toMatchObject({ me: ME.sw2Living, idx: 1, valString: 'off' });
     await noViolations();
   });
+});
+
+describe('hostile frames', () => {
+  it('2,000 of them cause no page error, and a valid frame afterwards still updates its tile', async () => {
+    const page = await signedIn();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const deep = (n: number) =>
+      `{"deviceName":"${ME.sw2Living}","deviceType":"switch","items":{"PowerSwitch_1":{"value":${'['.repeat(n)}1${']'.repeat(n)}}}}`;
+    const value = fc.oneof(
+      fc.double(),
+      fc.constantFrom(1.23e29, 9e15, -1, 0.5, '1', 'off', null, true),
+      fc.jsonValue({ maxDepth: 3 }),
+    );
+    const message = fc.record(
+      {
+        deviceName: fc.oneof(fc.constantFrom(ME.sw2Living, ME.sw3Master), value),
+        deviceType: fc.oneof(
+          fc.constantFrom('switch', 'light', 'curtain', 'SmokeAlarm', 'air_sensor'),
+          value,
+        ),
+        status: fc.oneof(fc.constantFrom('', 'x'), value),
+        items: fc.oneof(
+          fc.dictionary(
+            fc.constantFrom('PowerSwitch_1', 'PowerSwitch_2', 'ColorTemperature', '__proto__', 'constructor'),
+            fc.oneof(fc.record({ value }), value),
+          ),
+          value,
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const frames = fc.sample(
+      fc.oneof(
+        { weight: 6, arbitrary: message.map((m) => JSON.stringify(m)) },
+        { weight: 1, arbitrary: fc.integer({ min: 1000, max: 20000 }).map(deep) },
+        { weight: 1, arbitrary: fc.string({ unit: 'binary' }) },
+        { weight: 1, arbitrary: fc.constantFrom('', '{}', '[]', 'null', '{"__proto__":{"polluted":1}}') },
+      ),
+      { numRuns: 2000, seed: 14 },
+    );
+    frames.push('x'.repeat(500_000));
+    for (let i = 0; i < frames.length; i += 50)
+      await Promise.all(frames.slice(i, i + 50).map((text) => h.sim.frame(text)));
+    // (a status other than "online" greys the tile, as the rules say: bring it back first)
+    await h.sim.frame(JSON.stringify({ deviceName: ME.sw2Living, status: 'online' }));
+    await h.sim.frame(
+      JSON.stringify({
+        deviceName: ME.sw2Living,
+        deviceType: 'switch',
+        items: { PowerSwitch_2: { value: 1 } },
+      }),
+    );
+    await eventually(async () => (await marks(page, ME.sw2Living))[1] === 'on', 5000, 'gang 2 on');
+    expect(
+      await page.evaluate(() => ({}) as Record<string, unknown>).then((o) => o.polluted),
+    ).toBeUndefined();
+    expect(await page.evaluate(() => (Object.prototype as Record<string, unknown>).polluted)).toBeUndefined();
+    expect(errors).toEqual([]);
+  }, 90000);
 });

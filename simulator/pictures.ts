@@ -1,5 +1,5 @@
 // Pictures of the picture host, drawn on request from SVG: scene covers,
-// camera covers, snapshots, album photos and the frames of the live stream.
+// camera covers and the seeded album photos.
 // Digits are drawn as seven-segment paths so no font is needed.
 
 import { Resvg } from '@resvg/resvg-js';
@@ -125,13 +125,6 @@ export function snapshot(key: string, takenAt: string): Buffer {
 
 export function cameraCover(serial: string): Buffer {
   return cached('cam:' + serial, () => render(roomView('----------  --:--:--', 1, serial)));
-}
-
-/** One frame of a camera's live stream at `now`. */
-export function liveFrame(serial: string, now: Date): Buffer {
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())} ${p2(now.getHours())}:${p2(now.getMinutes())}:${p2(now.getSeconds())}`;
-  return render(roomView(stamp, now.getTime() / 1500, serial));
 }
 
 /**

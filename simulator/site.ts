@@ -6,9 +6,10 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf } from './net';
-import { cameraCover, liveFrame, sceneCover, snapshot, updatePackage } from './pictures';
+import { cameraCover, sceneCover, snapshot, updatePackage } from './pictures';
+import { livePlaylist, liveLoop, segmentBytes } from './camera-stream';
 import type { Sim } from './sim';
 
 const TYPES: Record<string, string> = {
@@ -81,11 +82,6 @@ export function cleanFilePath(raw: string): string | null {
 }
 
 export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => string): void {
-  const streams = new Set<() => void>();
-  app.addHook('onClose', async () => {
-    for (const stop of streams) stop();
-  });
-
   app.get('/settings.json', async (req, reply) => {
     const origin = originOf(req, boundOrigin());
     const host = origin.replace(/^http:\/\//, '');
@@ -97,13 +93,14 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
       socketAddress: host,
       secure: false,
       cameraTokenUrl: `${origin}/camera-token`,
+      pushUrl: `${origin}/push`,
       privacyPolicyUrl: `${origin}/privacy.html`,
       supportContacts: SUPPORT_CONTACTS,
       filingNumber: FILING_NUMBER,
       filingRegisterUrl: `${origin}/filing.html`,
       cameraTest: {
         accessToken: sim.cameraAccessToken,
-        url: `${origin}/files/camera/live/${serial}.mjpg?channel=1`,
+        url: `${origin}/files/camera/live/${serial}.m3u8?channel=1`,
       },
     };
     if (sim.opts.carrierPhone)
@@ -152,11 +149,22 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     if (cover && w.devices.some((d) => d.devtype === 'camera' && d.state.deviceSerial === cover[1]))
       return png(cameraCover(cover[1]));
 
-    const live = /^camera\/live\/([^/]+)\.mjpg$/.exec(path);
+    // the live stream of an online camera: its playlist and segments; an offline camera has none
+    const live = /^camera\/live\/([^/]+?)(?:\.m3u8|\/(\d+)\.ts)$/.exec(path);
     if (live) {
       const cam = w.devices.find((d) => d.devtype === 'camera' && d.state.deviceSerial === live[1]);
-      if (!cam) return reply.code(404).send({ error: '没有这个摄像头' });
-      return streamCamera(req, reply, live[1], streams);
+      if (!cam || cam.stat !== 1 || cam.state.status !== 1)
+        return reply.code(404).send({ error: '摄像头不在线' });
+      const loop = liveLoop();
+      if (live[2] === undefined) {
+        return reply
+          .header('cache-control', 'no-cache, no-store')
+          .type('application/vnd.apple.mpegurl')
+          .send(livePlaylist(loop, Date.now(), `${encodeURIComponent(live[1])}/`));
+      }
+      const bytes = segmentBytes(loop, Number(live[2]), Date.now());
+      if (!bytes) return reply.code(404).send({ error: '片段不存在' });
+      return reply.header('cache-control', 'public, max-age=60').type('video/mp2t').send(bytes);
     }
     return reply.code(404).send({ error: `文件不存在：${path}` });
   });
@@ -217,33 +225,6 @@ function sendFile(reply: FastifyReply, root: string, file: string) {
     .join('/');
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return reply.type(type).header('cache-control', cachePolicy(rel)).sendFile(rel, root);
-}
-
-/** The live stream: a motion-JPEG style multipart stream of PNG frames, two per second. */
-function streamCamera(req: FastifyRequest, reply: FastifyReply, serial: string, streams: Set<() => void>) {
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(200, {
-    'content-type': 'multipart/x-mixed-replace; boundary=frame',
-    'cache-control': 'no-cache, no-store',
-    connection: 'close',
-    pragma: 'no-cache',
-  });
-  const write = () => {
-    const png = liveFrame(serial, new Date());
-    res.write(`--frame\r\nContent-Type: image/png\r\nContent-Length: ${png.length}\r\n\r\n`);
-    res.write(png);
-    res.write('\r\n');
-  };
-  write();
-  const timer = setInterval(write, 500);
-  const stop = () => {
-    clearInterval(timer);
-    streams.delete(stop);
-    res.end();
-  };
-  streams.add(stop);
-  req.raw.on('close', stop);
 }
 
 /** `bytes` in `parts` pieces, `gapMs` apart. */

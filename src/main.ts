@@ -4,6 +4,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
+import { createWebCameraServices } from '@/platform/web/camera';
 import { createAppContext } from '@/app/build';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
@@ -56,9 +57,14 @@ async function boot(): Promise<void> {
     notice: createVantNotice(),
     device: createWebDeviceServices({ appVersion: VERSION_NAME }),
     lifecycle: createWebLifecycle(),
-    push: createWebPush(storage),
+    push: createWebPush(storage, {
+      serverUrl: config.pushUrl,
+      // beside index.html, whatever page the address shows
+      serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+    }),
     oneClick: createWebOneClick(config.simulatedCarrier),
     loader: loadPage,
+    camera: createWebCameraServices(),
   });
 
   const app = createApp(App);

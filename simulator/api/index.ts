@@ -5,6 +5,8 @@ import type { Handler } from './context';
 import { deviceHandlers } from './devices';
 import { houseHandlers } from './houses';
 import { messageHandlers } from './messages';
+import { environmentHandlers } from './environment';
+import { cameraHandlers } from './cameras';
 import { sceneHandlers } from './scenes';
 
 export { publicHandlers };
@@ -16,4 +18,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...deviceHandlers,
   ...sceneHandlers,
   ...messageHandlers,
+  ...environmentHandlers,
+  ...cameraHandlers,
 };

@@ -1,5 +1,5 @@
-// Messages (alarm messages of the house, system messages of the user), the
-// environment (weather, charts, bindings, reports), cameras and photos.
+// Messages (alarm messages of the house, system messages of the user) and the
+// feedback upload.
 
 import { randomBytes } from 'node:crypto';
 import type { Message } from '../world/types';
@@ -27,32 +27,6 @@ function messageOut(m: Message) {
     messageState: m.messageState,
     feedbackTitle: m.feedbackTitle,
   };
-}
-
-function houseCamera(ctx: Ctx, serial: string) {
-  const dev = ctx.world.devices.find(
-    (d) =>
-      d.devtype === 'camera' && d.state.deviceSerial === serial && ctx.world.isMember(ctx.user.id, d.homeId),
-  );
-  if (!dev) throw new Refusal('摄像头不存在');
-  return dev;
-}
-
-function houseBinding(ctx: Ctx, id: unknown) {
-  const house = requireHouse(ctx);
-  const b = ctx.world.chartBindings.find((x) => x.id === toId(id) && x.homeId === house.homeId);
-  if (!b) throw new Refusal('绑定记录不存在');
-  return b;
-}
-
-/** A chart id from a binding update: a number, a text of digits, or empty for "none". */
-function chartIdOf(ctx: Ctx, v: unknown): number | null {
-  if (v === null || v === '' || v === undefined) return null;
-  const id = toId(v);
-  const chart = ctx.world.charts.find((c) => c.id === id);
-  const dev = chart && ctx.world.deviceById(chart.devId);
-  if (!chart || !dev || dev.homeId !== ctx.house?.homeId) throw new Refusal('图表不存在');
-  return chart.id;
 }
 
 export const messageHandlers: Record<string, Handler> = {
@@ -88,143 +62,6 @@ export const messageHandlers: Record<string, Handler> = {
   'message/updateState': (ctx) => {
     const title = ctx.body.messageTitle;
     for (const m of [...alarmsOf(ctx), ...systemOf(ctx)]) if (m.messageTitle === title) m.messageState = 0;
-    return 1;
-  },
-
-  // ---------------------------------------------------------------- environment
-
-  'weatherQuality/getWeatherByHomeId': (ctx) => {
-    const house = requireHouse(ctx);
-    const h = ctx.world.houseOf(house.homeId)!;
-    const w = ctx.world.weatherOf(house.homeId);
-    if (!w) throw new Refusal('暂无天气信息');
-    return {
-      home: { city: h.city, homeId: h.homeId, address: h.address },
-      text: w.text,
-      icon: w.icon,
-      temp: w.temp,
-      humidity: w.humidity,
-      category: w.category,
-      pm2p5: w.pm2p5,
-      windDir: w.windDir,
-      obsTime: new Date().toISOString(),
-    };
-  },
-
-  'weatherQuality/getSunriseAndSunsetByHomeId': (ctx) => {
-    const house = requireHouse(ctx);
-    const w = ctx.world.weatherOf(house.homeId);
-    if (!w) throw new Refusal('暂无天气信息');
-    const day = formatTime().slice(0, 10);
-    return { sunrise: `${day}T${w.sunrise}+08:00`, sunset: `${day}T${w.sunset}+08:00` };
-  },
-
-  'airQualityReport/getAirQualityReportList': (ctx) =>
-    ctx.house
-      ? ctx.world.reports
-          .filter((r) => r.homeId === ctx.house!.homeId)
-          .sort((a, b) => b.createTime.localeCompare(a.createTime))
-          .map((r) => ({ id: r.id, createTime: r.createTime, report: JSON.stringify(r.lines) }))
-      : [],
-
-  'airQualityReport/getAirQualityDay': (ctx) =>
-    ctx.house ? (ctx.world.guardDays.get(ctx.house.homeId) ?? 0) : 0,
-
-  'devcharBingdingHome/getByHome': (ctx) => {
-    if (!ctx.house) return null;
-    const b = ctx.world.chartBindings.find((x) => x.homeId === ctx.house!.homeId);
-    return b ? { ...b } : null;
-  },
-
-  'devcharBingdingHome/update': (ctx) => {
-    const b = houseBinding(ctx, ctx.body.id);
-    const body = ctx.body;
-    const next = { ...b };
-    if (typeof body.autoPush === 'boolean') next.autoPush = body.autoPush;
-    if ('airQualityChartTemperatureId' in body)
-      next.airQualityChartTemperatureId = chartIdOf(ctx, body.airQualityChartTemperatureId);
-    if ('airQualityChartHumidityId' in body)
-      next.airQualityChartHumidityId = chartIdOf(ctx, body.airQualityChartHumidityId);
-    if ('airQualityChartPm25Id' in body)
-      next.airQualityChartPm25Id = chartIdOf(ctx, body.airQualityChartPm25Id);
-    Object.assign(b, next);
-    return 1;
-  },
-
-  'airQualityChart/getChartById': (ctx) => {
-    const c = ctx.world.charts.find((x) => x.id === Number(ctx.query.id));
-    const dev = c && ctx.world.deviceById(c.devId);
-    if (!c || !dev || !ctx.world.isMember(ctx.user.id, dev.homeId)) return null;
-    return ctx.world.chartOut(c);
-  },
-
-  'airQualityChart/getChartByAirQuality': (ctx) => {
-    const dev = ctx.world.deviceById(Number(ctx.query.devId));
-    if (!dev || !ctx.world.isMember(ctx.user.id, dev.homeId)) throw new Refusal('设备不存在');
-    return ctx.world.charts.filter((c) => c.devId === dev.id).map((c) => ctx.world.chartOut(c));
-  },
-
-  // ---------------------------------------------------------------- cameras and photos
-
-  'camera/getCameraVideo': (ctx) => {
-    const serial: string = ctx.body.deviceSerial;
-    const dev = houseCamera(ctx, serial);
-    if (dev.stat !== 1 || dev.state.status !== 1) throw new Refusal('设备不在线');
-    const ch = encodeURIComponent(String(ctx.body.channelNo));
-    return {
-      url: `${ctx.origin}/files/camera/live/${encodeURIComponent(serial)}.mjpg?channel=${ch}&quality=${ctx.body.quality}&protocol=${ctx.body.protocol}`,
-      picUrl: `camera/cover/${encodeURIComponent(serial)}.png`,
-    };
-  },
-
-  'camera/cameraSteering': () => 1,
-  'camera/cameraSteeringStop': () => 1,
-
-  'camera/voiceIntercom': (ctx) => {
-    const dev = houseCamera(ctx, ctx.form!.fields.deviceSerial);
-    const ok = dev.stat === 1 && ctx.form!.files.file.bytes.length > 0;
-    const reply = ok
-      ? { code: 1, data: 1, exceptionMsg: null, exceptionCode: null }
-      : {
-          code: 0,
-          data: 0,
-          exceptionMsg: dev.stat === 1 ? '语音文件为空' : '设备不在线',
-          exceptionCode: null,
-        };
-    return new RawReply(200, JSON.stringify(reply), 'text/plain; charset=utf-8');
-  },
-
-  'photo/screenShot': (ctx) => {
-    const serial: string = ctx.body.deviceSerial;
-    const dev = houseCamera(ctx, serial);
-    if (dev.stat !== 1 || dev.state.status !== 1) throw new Refusal('设备不在线');
-    const w = ctx.world;
-    const createtime = formatTime();
-    const id = w.nextId('photo');
-    const imgUrl = `photo/${createtime.slice(0, 10)}/${serial}-${id}.png`;
-    w.photos.push({ id, userId: ctx.user.id, imgUrl, createtime, deviceSerial: serial });
-    return { imgUrl, id };
-  },
-
-  'photo/getGroupPhotoByUserId': (ctx) => {
-    const mine = ctx.world.photos
-      .filter((p) => p.userId === ctx.user.id)
-      .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id);
-    const groups = new Map<string, { date: string; Photo: object[] }>();
-    for (const p of mine) {
-      const date = p.createtime.slice(0, 10);
-      if (!groups.has(date)) groups.set(date, { date, Photo: [] });
-      groups.get(date)!.Photo.push({ id: p.id, imgUrl: p.imgUrl, createtime: p.createtime });
-    }
-    return [...groups.values()];
-  },
-
-  'photo/delete': (ctx) => {
-    const ids = new Set(idList(ctx.query.idList));
-    const w = ctx.world;
-    const mine = w.photos.filter((p) => ids.has(p.id) && p.userId === ctx.user.id);
-    if (mine.length !== ids.size) throw new Refusal('照片不存在');
-    w.photos = w.photos.filter((p) => !ids.has(p.id));
     return 1;
   },
 

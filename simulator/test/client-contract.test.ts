@@ -237,7 +237,11 @@ describe('the app’s requests', () => {
       ops.uploadedFilePath(await ops.uploadFeedbackFile(deps, clip, { fileName: 'a.mp3' })),
     ).toBeTruthy();
     const target = { deviceSerial: CAMERA_SERIAL.living, channelNo: 1 };
-    expect((await ops.uploadVoiceIntercom(deps, clip, target)).data.data).toBe(1);
+    // a voice clip must be an MP3 frame of the camera's form: MPEG-2 layer III, 96 kbit/s, 16000 Hz, mono
+    const voice = new Blob([new Uint8Array([0xff, 0xf3, 0xa8, 0xc0, ...new Array(200).fill(0)])], {
+      type: 'audio/mpeg',
+    });
+    expect((await ops.uploadVoiceIntercom(deps, voice, target)).data.data).toBe(1);
     expect((await ops.fetchCameraToken(deps)).data.data?.accessToken).toBeTruthy();
 
     const photos = (await ops.fetchAlbums(http)).data.data;

@@ -49,7 +49,9 @@ function get(path: string, acceptEncoding?: string): Promise<Raw> {
     const req = request({ host: '127.0.0.1', port: sim.port, path, headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (b: Buffer) => parts.push(b));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+      );
     });
     req.on('error', fail);
     req.end();

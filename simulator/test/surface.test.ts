@@ -409,8 +409,11 @@ describe('cameras, photos and the picture host', () => {
       token,
       body: { deviceSerial: CAMERA_SERIAL.living, channelNo: 1 },
     });
-    expect(shot.body.data.imgUrl).toMatch(/^photo\//);
-    expect((await fetch(`${sim.url}/files/${shot.body.data.imgUrl}`)).status).toBe(200);
+    expect(shot.body.data.imgUrl).toMatch(/^photo\/.+\.jpg$/);
+    const picture = await fetch(`${sim.url}/files/${shot.body.data.imgUrl}`);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    // a frame of the stream: JPEG's start-of-image mark
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
     const album = (await sim.api('photo/getGroupPhotoByUserId', { token })).body.data;
     expect(album[0].Photo[0].imgUrl).toBe(shot.body.data.imgUrl);
     const all = album.flatMap((g: any) => g.Photo.map((p: any) => p.id));
@@ -427,23 +430,6 @@ describe('cameras, photos and the picture host', () => {
     expect(
       (await sim.api('photo/getGroupPhotoByUserId', { token })).body.data.flatMap((g: any) => g.Photo),
     ).toHaveLength(2);
-  });
-
-  it('gives an online camera a playable stream and refuses an offline one', async () => {
-    const body = (serial: string) => ({ deviceSerial: serial, channelNo: 1, protocol: 1, quality: 1 });
-    const live = (await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.living) })).body
-      .data;
-    expect(live.url).toContain('&');
-    const res = await fetch(live.url.split('&')[0]);
-    expect(res.headers.get('content-type')).toContain('multipart/x-mixed-replace');
-    const reader = res.body!.getReader();
-    const first = await reader.read();
-    expect(Buffer.from(first.value!).toString('latin1')).toContain('Content-Type: image/png');
-    await reader.cancel();
-    expect((await fetch(`${sim.url}/files/${live.picUrl}`)).status).toBe(200);
-    expect(
-      (await sim.api('camera/getCameraVideo', { token, body: body(CAMERA_SERIAL.second) })).body.code,
-    ).toBe(0);
   });
 
   it('hands the camera cloud token only to a signed-in user', async () => {
@@ -466,19 +452,6 @@ describe('cameras, photos and the picture host', () => {
     const back = await fetch(`${sim.url}/files/${path}`);
     expect(await back.text()).toBe('picture bytes');
     expect(back.headers.get('content-type')).toBe('image/jpeg');
-  });
-
-  it('takes a voice clip for the camera', async () => {
-    const form = new FormData();
-    form.append('file', new Blob([Buffer.from('ID3 mp3')], { type: 'audio/mpeg' }), 'talk.mp3');
-    form.append('deviceSerial', CAMERA_SERIAL.living);
-    form.append('channelNo', '1');
-    const res = await fetch(sim.url + API + 'camera/voiceIntercom', {
-      method: 'POST',
-      headers: { token },
-      body: form,
-    });
-    expect(JSON.parse(await res.text())).toMatchObject({ code: 1, data: 1 });
   });
 
   it.each([['..%2F..%2Fetc%2Fpasswd'], ['photo/../../secret']])('refuses the path %s', async (p) => {

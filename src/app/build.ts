@@ -23,6 +23,7 @@ import type {
   PushService,
   SocketTransport,
 } from '@/platform/types';
+import type { CameraServices } from '@/platform/camera';
 
 export interface PlatformPieces {
   storage: KeyValueStore;
@@ -34,6 +35,7 @@ export interface PlatformPieces {
   push: PushService;
   oneClick: OneClickLogin;
   loader: PageLoader;
+  camera: CameraServices;
   /** where the navigator shows the address; default the browser's */
   history?: AddressAdapter;
 }
@@ -83,6 +85,7 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     lifecycle: p.lifecycle,
     push: p.push,
     oneClick: p.oneClick,
+    camera: p.camera,
     metrics: reactive({ StatusBar: 0, CustomBar: 45 }),
   };
 }

@@ -18,6 +18,7 @@ import type {
   OneClickLogin,
   PushService,
 } from '@/platform/types';
+import type { CameraServices } from '@/platform/camera';
 
 /** Title-bar metrics, set once at launch. */
 export interface ScreenMetrics {
@@ -41,6 +42,8 @@ export interface AppContext {
   lifecycle: AppLifecycle;
   push: PushService;
   oneClick: OneClickLogin;
+  /** the camera player kit and the voice recorder */
+  camera: CameraServices;
   /** reactive; filled by the launch handler */
   metrics: ScreenMetrics;
 }

@@ -2,11 +2,12 @@
 // the device management page, and the live messages they follow.
 
 import type { AppContext } from './context';
+import { onFreshness } from './freshness';
 
 /** What a device screen's model uses of the app context. */
 export type DeviceScreenContext = Pick<
   AppContext,
-  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice'
+  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
 >;
 
 export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
@@ -46,4 +47,13 @@ export function reloadWhenShownAgain(
     if (shown) void reload();
     shown = true;
   });
+}
+
+/**
+ * A device screen's reloads: when the page is shown again (see
+ * `reloadWhenShownAgain`, called by the view) and after each reopening of the
+ * live channel or return of the app to the foreground. Returns the release.
+ */
+export function followFreshness(ctx: Pick<AppContext, 'freshness'>, reload: () => Promise<boolean>): Release {
+  return onFreshness(ctx, reload);
 }

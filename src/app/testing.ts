@@ -7,6 +7,7 @@ import { testConfig } from '@/common/testing/config';
 import type { StoredValue } from '@/platform/types';
 import {
   createMemoryAddress,
+  FakeCameraServices,
   FakeDevice,
   FakeHttpTransport,
   FakeLifecycle,
@@ -27,6 +28,7 @@ export interface TestContext extends AppContext {
   push: FakePush;
   oneClick: FakeOneClick;
   sockets: FakeSocketTransport;
+  camera: FakeCameraServices;
 }
 
 /** A page view for any path: the navigator only needs to know the page exists. */
@@ -44,6 +46,7 @@ export function createTestContext(
     lifecycle: new FakeLifecycle(),
     push: new FakePush(),
     oneClick: opts.oneClick ?? new FakeOneClick({ available: false }),
+    camera: new FakeCameraServices(),
   };
   const ctx = createAppContext(testConfig(), { ...pieces, loader: anyPage, history: createMemoryAddress() });
   return { ...ctx, ...pieces };

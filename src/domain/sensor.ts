@@ -4,6 +4,7 @@
 
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { deviceState, parseState, stateObject, toNumber, type Device, type DeviceState } from './device';
+import { propertyNumber } from './property-range';
 
 /** `stat` after a status message: "online" 1, "offline" 0, any other text empty. */
 export function statOfStatus(status: string): Device['stat'] {
@@ -112,7 +113,7 @@ export function applySensorMessage(record: Device | null, msg: Readonly<LiveMess
     return true;
   }
   if (!hasProperty(msg, 'GasSensorState')) return false;
-  const v = toNumber(propertyValue(msg, 'GasSensorState'));
+  const v = propertyNumber('GasSensorState', propertyValue(msg, 'GasSensorState'));
   if (v === undefined) return false;
   ownState(record!).GasSensorState = v;
   return true;
@@ -152,7 +153,7 @@ export function aqiLabel(f: number, p: number, previous: string): string {
 export function readingsOf(get: (key: string) => unknown): Partial<Readings> {
   const out: Partial<Readings> = {};
   for (const [field, key] of Object.entries(READING_KEYS) as [keyof Readings, string][]) {
-    const v = toNumber(get(key));
+    const v = propertyNumber(key, get(key));
     if (v !== undefined) out[field] = v;
   }
   return out;

@@ -11,6 +11,10 @@
 //   `{}`); entries that are not objects are dropped, and `items` that is not an
 //   object is dropped whole.
 // - `msg`: kept when an object, as `{ idx, type }` (the ones present).
+// A value nested deeper than MAX_VALUE_DEPTH (under `items` or `msg`) is no
+// state of any device: that property (or that `msg` field) is dropped, and the
+// rest of the message still applies. Nothing here recurses, so no frame, however
+// deep, can exhaust the stack.
 // The result is deep-frozen and shared: the last stored value is remembered, so
 // every consumer of one frame gets the same object for the price of one decode.
 // No consumer may change it.
@@ -46,12 +50,28 @@ function text(v: unknown): string | undefined {
   return undefined;
 }
 
-function deepFreeze<T>(v: T): T {
-  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
-    Object.freeze(v);
-    for (const key of Object.keys(v)) deepFreeze((v as Record<string, unknown>)[key]);
+/** How deep a property's value may nest (levels of objects and lists below the value itself). */
+export const MAX_VALUE_DEPTH = 32;
+
+/**
+ * Freezes `v` and everything in it, without recursion; false (and `v` left as
+ * it is) when it nests deeper than `maxDepth`.
+ */
+function freezeBounded(v: unknown, maxDepth: number): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  const seen: object[] = [];
+  const stack: [object, number][] = [[v, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (depth > maxDepth) return false;
+    seen.push(node);
+    for (const key of Object.keys(node)) {
+      const child = (node as Record<string, unknown>)[key];
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
   }
-  return v;
+  for (const node of seen) Object.freeze(node);
+  return true;
 }
 
 function parse(s: string): { ok: true; value: unknown } | { ok: false } {
@@ -83,19 +103,25 @@ function decodeFresh(stored: string): Readonly<LiveMessage> | undefined {
     const entries: [string, LiveItem][] = [];
     for (const [key, entry] of Object.entries(m.items)) {
       if (!isRecord(entry)) continue;
-      entries.push([key, Object.hasOwn(entry, 'value') ? { value: entry.value } : {}]);
+      if (!Object.hasOwn(entry, 'value')) {
+        entries.push([key, Object.freeze({})]);
+        continue;
+      }
+      if (!freezeBounded(entry.value, MAX_VALUE_DEPTH)) continue;
+      entries.push([key, Object.freeze({ value: entry.value })]);
     }
     // fromEntries defines own properties, so a key such as "__proto__" stays a plain key
-    out.items = Object.fromEntries(entries);
+    out.items = Object.freeze(Object.fromEntries(entries));
   }
 
   if (isRecord(m.msg)) {
     const msg: { idx?: unknown; type?: unknown } = {};
-    if (Object.hasOwn(m.msg, 'idx')) msg.idx = m.msg.idx;
-    if (Object.hasOwn(m.msg, 'type')) msg.type = m.msg.type;
-    out.msg = msg;
+    for (const key of ['idx', 'type'] as const) {
+      if (Object.hasOwn(m.msg, key) && freezeBounded(m.msg[key], MAX_VALUE_DEPTH)) msg[key] = m.msg[key];
+    }
+    out.msg = Object.freeze(msg);
   }
-  return deepFreeze(out);
+  return Object.freeze(out);
 }
 
 // One remembered value: bounded, and replaced by every new frame.

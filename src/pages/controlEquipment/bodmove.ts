@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import {
   deviceManagementUrl,
   followFrames,
+  followFreshness,
   followNewName,
   type DeviceScreenContext,
   type Release,
@@ -63,6 +64,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     }
     offs.push(followFrames(ctx, (v) => applySensorMessage(state.temporaryData, decodeLiveMessage(v))));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
+    if (record) offs.push(followFreshness(ctx, reload));
   }
 
   function take(rec: unknown): boolean {
@@ -118,17 +120,20 @@ export function useBodmove(ctx: DeviceScreenContext) {
   }
 
   /** The screen is shown again: the record and the arming state are read again. */
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     const rec = state.temporaryData;
     const me = textOf(rec?.me);
-    if (!rec || !me) return Promise.resolve();
+    if (!rec || !me) return Promise.resolve(true);
     const device = ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (!disposed && reply?.code === 1 && takeFresh(rec, reply.data)) state.title = textOf(rec.name);
+        if (disposed) return true;
+        if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
+        state.title = textOf(rec.name);
+        return true;
       })
-      .catch(() => {});
-    return Promise.all([device, getDefense()]).then(() => {});
+      .catch(() => false);
+    return Promise.all([device, getDefense()]).then(([ok]) => ok);
   }
 
   const status = () => statusLine(state.temporaryData, 'motion');

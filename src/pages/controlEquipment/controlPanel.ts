@@ -4,13 +4,13 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { followFrames, type Release } from '@/app/device-screen';
+import { followFrames, followFreshness, type Release } from '@/app/device-screen';
 import { decodeLiveMessage, type LiveMessage } from '@/common/socket/live-message';
 import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';
 import { textOf } from '@/domain/sensor';
 
-export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice'>;
+export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice' | 'freshness'>;
 
 export const CLOCK_MS = 500;
 export const MAX_BUTTONS = 16;
@@ -137,29 +137,32 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
     state.agt = textOf(query.agt) || null;
     offs.push(followFrames(ctx, (v) => applyIo(state.panelItems, decodeLiveMessage(v))));
     void getPanel();
+    if (state.agt) offs.push(followFreshness(ctx, getPanel));
     tick();
     clock = setInterval(tick, CLOCK_MS);
   }
 
   /** Reads the buttons; a failed read keeps the buttons shown. */
-  function getPanel(): Promise<void> {
+  function getPanel(): Promise<boolean> {
     const agt = state.agt;
-    if (!agt) return Promise.resolve();
+    if (!agt) return Promise.resolve(true);
     state.loading = true;
     return ctx.api
       .getPanel({ agt })
       .then((reply) => {
-        if (disposed) return;
+        if (disposed) return true;
         const list = reply?.code === 1 ? (reply.data as { dataList?: unknown } | null)?.dataList : undefined;
         if (!Array.isArray(list)) {
           state.failed = state.panelItems.length === 0;
-          return;
+          return false;
         }
         state.failed = false;
         state.panelItems = panelButtons(list);
+        return true;
       })
       .catch(() => {
         if (!disposed) state.failed = state.panelItems.length === 0;
+        return false;
       })
       .finally(() => {
         state.loading = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/pages/home/test-context';
+import { createTestContext, type Route } from '@/app/test-backend';
 import type { FakeDevice } from '@/platform/fakes';
 import type { Device } from '@/domain/device';
 import { gangPanel, useDeviceManagement, type ManagementContext } from './deviceManagementPage';

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { onFreshness } from '@/app/freshness';
+import { propertyNumber } from '@/domain/property-range';
 import { commandWithCorrection, rereadDevice } from '@/app/device-correction';
 import { decodeLiveMessage, hasProperty, propertyValue } from '@/common/socket/live-message';
 import { fetchGangAliases, updateGangAlias, type DeviceCommand } from '@/common/service/api';
@@ -547,7 +548,7 @@ export function useEquipmentType(ctx: ControlContext) {
         if (!state.lightData) break;
         const s = lightState();
         for (const key of ['Brightness', 'ColorTemperature'] as const) {
-          const v = hasProperty(msg, key) ? toNumber(propertyValue(msg, key)) : undefined;
+          const v = hasProperty(msg, key) ? propertyNumber(key, propertyValue(msg, key)) : undefined;
           if (v !== undefined) s[key] = v;
         }
         if (hasProperty(msg, 'LightSwitch')) {
@@ -563,13 +564,13 @@ export function useEquipmentType(ctx: ControlContext) {
         POWER_SWITCH_KEYS.forEach((key, i) => {
           const gang = state.switchArr[gangIndexOf(state.switchArr, i + 1)];
           if (!gang || !hasProperty(msg, key)) return;
-          const v = toNumber(propertyValue(msg, key));
+          const v = propertyNumber(key, propertyValue(msg, key));
           if (v !== undefined) gang.type = v;
         });
         break;
       case 'curtain': {
         if (rec.devtype !== 'curtain' || !hasProperty(msg, 'CurtainPosition')) break;
-        const v = toNumber(propertyValue(msg, 'CurtainPosition'));
+        const v = propertyNumber('CurtainPosition', propertyValue(msg, 'CurtainPosition'));
         if (v === undefined || v === state.saveRate) break;
         state.propNum = v;
         state.saveRate = v;

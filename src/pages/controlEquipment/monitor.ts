@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import {
   deviceManagementUrl,
   followFrames,
+  followFreshness,
   followNewName,
   type DeviceScreenContext,
   type Release,
@@ -70,20 +71,22 @@ export function useMonitor(ctx: DeviceScreenContext) {
     offs.push(followFrames(ctx, onSocketData));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
     void getDeviceInfo();
+    if (state.devMe) offs.push(followFreshness(ctx, getDeviceInfo));
   }
 
-  function getDeviceInfo(): Promise<void> {
+  /** Resolves whether the record could be read. */
+  function getDeviceInfo(): Promise<boolean> {
     const me = state.devMe;
-    if (!me) return Promise.resolve();
+    if (!me) return Promise.resolve(true);
     state.loading = true;
     return ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (disposed) return;
+        if (disposed) return true;
         const rec = reply?.data as unknown;
         if (reply?.code !== 1 || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
           state.failed = !state.showCont;
-          return;
+          return false;
         }
         const fresh = rec as Device;
         state.showCont = true;
@@ -97,9 +100,11 @@ export function useMonitor(ctx: DeviceScreenContext) {
         );
         label();
         ctx.api.alamsOnline({ productKey: textOf(fresh.agt), deviceName: me }).catch(() => {});
+        return true;
       })
       .catch(() => {
         if (!disposed) state.failed = !state.showCont;
+        return false;
       })
       .finally(() => {
         state.loading = false;

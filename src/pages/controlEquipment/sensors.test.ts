@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/pages/home/test-context';
+import { createTestContext, type Route } from '@/app/test-backend';
 import { useBodmove } from './bodmove';
 import { useMonitor } from './monitor';
 import { useSmokeSensor } from './smokeSensor';
@@ -165,9 +165,17 @@ describe('gas screen', () => {
     await screen.reload();
     expect(screen.status().text).toBe('设备离线');
     expect(screen.state.title).toBe('燃气报警器');
+    // a reopening of the live channel reads it again too; after closing, nothing
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(t.sent('device/getDevByMe')).toHaveLength(2);
     t.storage.set('deviceEditName', '新名字');
     t.ctx.store.commit('SET_EDIT_NAME');
     await t.settle();
     expect(screen.state.title).toBe('新名字');
+    screen.dispose();
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(t.sent('device/getDevByMe')).toHaveLength(2);
   });
 });

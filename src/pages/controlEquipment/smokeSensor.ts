@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import {
   deviceManagementUrl,
   followFrames,
+  followFreshness,
   followNewName,
   type DeviceScreenContext,
   type Release,
@@ -35,6 +36,7 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
     }
     offs.push(followFrames(ctx, onSocketData));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
+    if (record) offs.push(followFreshness(ctx, reload));
   }
 
   function alamsOnline(record: Device) {
@@ -45,17 +47,19 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
   }
 
   /** Reads the device again (the screen is shown again); a failure keeps what is shown. */
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     const rec = state.temporaryData;
     const me = textOf(rec?.me);
-    if (!rec || !me) return Promise.resolve();
+    if (!rec || !me) return Promise.resolve(true);
     return ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (disposed || reply?.code !== 1) return;
-        if (takeFresh(rec, reply.data)) state.title = textOf(rec.name);
+        if (disposed) return true;
+        if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
+        state.title = textOf(rec.name);
+        return true;
       })
-      .catch(() => {});
+      .catch(() => false);
   }
 
   function onSocketData(stored: unknown) {

@@ -12,6 +12,7 @@ import {
   type DefenseRecord,
   type Device,
 } from '@/domain/device';
+import { propertyNumber } from '@/domain/property-range';
 import { isStateOne, isStatusMessage, type AlarmKind } from '@/components/smokeSensorAlarmInfo/alarm-info';
 
 /** The alarm texts a message sets on the board's pop-up, and whether it shows the pop-up. */
@@ -53,7 +54,7 @@ function applyLight(record: Device, msg: Readonly<LiveMessage>): void {
   // Only the first property the message carries counts.
   for (const key of ['Brightness', 'ColorTemperature'] as const) {
     if (!hasProperty(msg, key)) continue;
-    const v = toNumber(propertyValue(msg, key));
+    const v = propertyNumber(key, propertyValue(msg, key));
     if (v !== undefined) setState(record, key, v);
     return;
   }
@@ -68,7 +69,7 @@ function applySwitch(record: Device, msg: Readonly<LiveMessage>): void {
   if (!Array.isArray(gangs)) return;
   POWER_SWITCH_KEYS.forEach((key, i) => {
     if (!hasProperty(msg, key)) return;
-    const v = toNumber(propertyValue(msg, key));
+    const v = propertyNumber(key, propertyValue(msg, key));
     const gang = gangs[gangIndexOf(gangs, i + 1)];
     // a value that is not a number, or a gang the switch does not have, changes nothing
     if (v === undefined || !gang) return;
@@ -105,7 +106,7 @@ export function applyBoardMessage(
         break;
       case 'curtain': {
         if (!hasProperty(msg, 'CurtainPosition')) break;
-        const v = toNumber(propertyValue(msg, 'CurtainPosition'));
+        const v = propertyNumber('CurtainPosition', propertyValue(msg, 'CurtainPosition'));
         if (v !== undefined) setState(record, 'CurtainPosition', v);
         break;
       }
@@ -118,7 +119,7 @@ export function applyBoardMessage(
         const key = gas ? 'GasSensorState' : 'SmokeSensorState';
         if (!hasProperty(msg, key)) break;
         const value = propertyValue(msg, key);
-        const v = toNumber(value);
+        const v = propertyNumber(key, value);
         if (v !== undefined) setState(record, key, v);
         raise(record, gas ? 'gas' : 'smoke', isStateOne(value));
         break;

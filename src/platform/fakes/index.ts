@@ -10,5 +10,6 @@ export { FakeDevice } from './device';
 export { FakeLifecycle } from './lifecycle';
 export { FakePush } from './push';
 export { FakeOneClick } from './one-click';
+export { FakeCameraServices, FakePlayer, FakeRecorder } from './camera';
 export { createMemoryAddress } from '../web/address';
 export type { MemoryAddress } from '../web/address';

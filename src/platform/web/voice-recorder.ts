@@ -1,0 +1,154 @@
+// The web voice recorder: the microphone through getUserMedia, its samples
+// collected by the audio graph, and the clip encoded to MP3 in a worker.
+
+import type { RecorderError, VoiceRecordOptions, VoiceRecorder } from '../camera';
+
+type Stop = (result: { file: Blob | null }) => void;
+type Fail = (err: RecorderError) => void;
+
+function micError(err: unknown): RecorderError {
+  const name = err instanceof DOMException || err instanceof Error ? err.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return { kind: 'denied', message: '无法使用麦克风，请在设置中允许本应用使用麦克风' };
+  if (name === 'NotFoundError' || name === 'OverconstrainedError')
+    return { kind: 'absent', message: '未检测到麦克风' };
+  return { kind: 'failed', message: '录音失败' };
+}
+
+function encodeInWorker(job: {
+  samples: Float32Array;
+  inputRate: number;
+  sampleRate: number;
+  channels: number;
+  kbps: number;
+}): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./mp3-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
+      worker.terminate();
+      if (e.data.bytes) resolve(e.data.bytes);
+      else reject(new Error(e.data.error ?? 'encode failed'));
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage(job, [job.samples.buffer]);
+  });
+}
+
+interface Take {
+  stream: MediaStream | null;
+  audio: AudioContext | null;
+  chunks: Float32Array[];
+  limit: ReturnType<typeof setTimeout> | null;
+  stopping: boolean;
+  opts: VoiceRecordOptions;
+}
+
+export function createVoiceRecorder(): VoiceRecorder {
+  const stops = new Set<Stop>();
+  const fails = new Set<Fail>();
+  let take: Take | null = null;
+
+  const fail = (err: RecorderError) => fails.forEach((cb) => cb(err));
+
+  function closeInputs(t: Take) {
+    if (t.limit) clearTimeout(t.limit);
+    t.limit = null;
+    t.stream?.getTracks().forEach((tr) => tr.stop());
+    void t.audio?.close().catch(() => {});
+  }
+
+  async function finish(t: Take) {
+    if (t.stopping) return;
+    t.stopping = true;
+    const inputRate = t.audio?.sampleRate ?? t.opts.sampleRate;
+    closeInputs(t);
+    if (take === t) take = null;
+    const length = t.chunks.reduce((n, c) => n + c.length, 0);
+    if (length === 0) {
+      stops.forEach((cb) => cb({ file: null }));
+      return;
+    }
+    const samples = new Float32Array(length);
+    let at = 0;
+    for (const c of t.chunks) {
+      samples.set(c, at);
+      at += c.length;
+    }
+    try {
+      const bytes = await encodeInWorker({
+        samples,
+        inputRate,
+        sampleRate: t.opts.sampleRate,
+        channels: t.opts.numberOfChannels,
+        kbps: Math.round(t.opts.encodeBitRate / 1000),
+      });
+      const file = new Blob([bytes as BlobPart], { type: 'audio/mpeg' });
+      stops.forEach((cb) => cb({ file }));
+    } catch {
+      fail({ kind: 'failed', message: '录音编码失败' });
+    }
+  }
+
+  return {
+    start(opts) {
+      if (take) return;
+      const t: Take = { stream: null, audio: null, chunks: [], limit: null, stopping: false, opts };
+      take = t;
+      if (!navigator.mediaDevices?.getUserMedia) {
+        take = null;
+        fail({ kind: 'absent', message: '此设备不支持录音' });
+        return;
+      }
+      navigator.mediaDevices
+        .getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })
+        .then((stream) => {
+          t.stream = stream;
+          if (t.stopping || take !== t) {
+            closeInputs(t);
+            return;
+          }
+          const audio = new AudioContext();
+          t.audio = audio;
+          const source = audio.createMediaStreamSource(stream);
+          const tap = audio.createScriptProcessor(4096, 1, 1);
+          const mute = audio.createGain();
+          mute.gain.value = 0;
+          tap.onaudioprocess = (e) => {
+            if (!t.stopping) t.chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
+          };
+          source.connect(tap);
+          tap.connect(mute);
+          mute.connect(audio.destination);
+          t.limit = setTimeout(() => void finish(t), opts.duration);
+        })
+        .catch((err: unknown) => {
+          if (take === t) take = null;
+          closeInputs(t);
+          fail(micError(err));
+        });
+    },
+    stop() {
+      if (take) void finish(take);
+    },
+    onStop(cb) {
+      stops.add(cb);
+      return () => stops.delete(cb);
+    },
+    onError(cb) {
+      fails.add(cb);
+      return () => fails.delete(cb);
+    },
+    release() {
+      if (take) {
+        take.stopping = true;
+        closeInputs(take);
+        take = null;
+      }
+      stops.clear();
+      fails.clear();
+    },
+  };
+}
