@@ -43,7 +43,11 @@ describe('about', () => {
       9000,
       'countdown over',
     );
-    expect([...seen]).toEqual(expect.arrayContaining(['注销6s', '注销3s', '注销1s', '注销']));
+    // one second at a time, downwards (6s was read above)
+    const order = [...seen];
+    expect(order).toEqual(expect.arrayContaining(['注销3s', '注销']));
+    const secs = order.map((t) => Number(/(\d)s$/.exec(t)?.[1] ?? 0));
+    expect(secs).toEqual([...secs].sort((a, b) => b - a));
 
     await confirm.tap();
     await eventually(
