@@ -277,6 +277,11 @@ export class SessionStore {
     this.deps.storage.remove(ACCESS_TOKEN);
   }
 
+  /** The user's houses changed (a house was joined): the next `setHomeList` asks the backend. */
+  homeListChanged(): void {
+    this.sharedHomeList = null;
+  }
+
   /**
    * Loads the house list and selects the first house when none (or no valid one) is selected.
    *

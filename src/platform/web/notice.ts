@@ -19,7 +19,8 @@ export const ERROR_MS = 3000;
 // the first screen does not carry them.
 type ShowDialog = (typeof import('vant/es/dialog/function-call'))['showDialog'];
 let dialog: Promise<ShowDialog> | null = null;
-function loadDialog(): Promise<ShowDialog> {
+/** Loads the dialog code now (the first alert loads it by itself otherwise). */
+export function loadDialog(): Promise<ShowDialog> {
   dialog ??= Promise.all([import('vant/es/dialog/style/index'), import('vant/es/dialog/function-call')]).then(
     ([, m]) => m.showDialog,
   );
@@ -68,6 +69,12 @@ function withToasts(run: (m: Toasts) => void): void {
   });
 }
 
+// Vant draws a toast as a focusable dialog; to assistive technology a notice
+// is a live message instead, read out without taking the focus. (Vant hands
+// options it does not know to the toast's element.)
+const LIVE = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
+const LIVE_ERROR = { role: 'alert', 'aria-live': 'assertive', tabindex: -1 } as Record<string, unknown>;
+
 export function createVantNotice(): NoticeService {
   let loadingToast: ToastWrapperInstance | null = null;
   // the toast or error notice on screen
@@ -104,6 +111,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) =>
         show('toast', duration, () =>
           showToast({
+            ...LIVE,
             type: 'text',
             message: text,
             duration,
@@ -132,6 +140,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) =>
         show('error', duration, () =>
           showToast({
+            ...LIVE_ERROR,
             type: 'text',
             message: rec.message,
             duration,
@@ -154,6 +163,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) => {
         loadingToast?.close();
         loadingToast = showToast({
+          ...LIVE,
           type: 'loading',
           message: text,
           duration: 0,
