@@ -17,6 +17,7 @@ import { controlRoutes } from './control';
 import { MultipartError, parseMultipart } from './multipart';
 import { redact, type LoggedRequest, type Sim } from './sim';
 import { siteRoutes } from './site';
+import { pushRoutes } from './push';
 import { header, isLoopback, originOf } from './net';
 import type { Binding } from './world/types';
 
@@ -322,6 +323,7 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
 
   controlRoutes(app, sim);
   siteRoutes(app, sim, boundOrigin);
+  pushRoutes(app, sim);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req);

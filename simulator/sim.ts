@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { newCameraAccessToken, Sessions } from './auth';
 import { Behaviour } from './behaviour';
 import { Hub } from './realtime';
+import { PushHub } from './push';
 import { World, type SeedName } from './world/world';
 
 export interface SimOptions {
@@ -79,6 +80,7 @@ export class Sim {
   readonly sessions = new Sessions();
   readonly hub: Hub;
   readonly behaviour: Behaviour;
+  readonly push = new PushHub();
   readonly signatureKey = randomBytes(32);
   /** the camera cloud's access token handed out by the camera-token server */
   readonly cameraAccessToken = newCameraAccessToken();
@@ -114,6 +116,7 @@ export class Sim {
     this.faults = [];
     this.requests = [];
     this.violations = [];
+    this.push.reset();
     if (this.opts.ambient) this.behaviour.startAmbient();
   }
 

@@ -91,6 +91,7 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
       socketAddress: host,
       secure: false,
       cameraTokenUrl: `${origin}/camera-token`,
+      pushUrl: `${origin}/push`,
       privacyPolicyUrl: `${origin}/privacy.html`,
       supportContacts: SUPPORT_CONTACTS,
       filingNumber: FILING_NUMBER,

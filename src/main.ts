@@ -57,7 +57,11 @@ async function boot(): Promise<void> {
     notice: createVantNotice(),
     device: createWebDeviceServices({ appVersion: VERSION_NAME }),
     lifecycle: createWebLifecycle(),
-    push: createWebPush(storage),
+    push: createWebPush(storage, {
+      serverUrl: config.pushUrl,
+      // beside index.html, whatever page the address shows
+      serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+    }),
     oneClick: createWebOneClick(config.simulatedCarrier),
     loader: loadPage,
     camera: createWebCameraServices(),

@@ -135,3 +135,29 @@ export function removeKeys(storage: KeyValueStore, keys: readonly string[]): voi
 export function devInfoText(deviceName: string, threshold?: AlarmData): string {
   return JSON.stringify(threshold ? { deviceName, ...threshold } : { deviceName });
 }
+
+/**
+ * The body of a condition update in edit mode: the scene's current condition
+ * (from "sceneInfo") when it has one, else the edited scene with
+ * `conditionStatus` 1 and an `id` of null.
+ */
+export function conditionUpdate(
+  storage: KeyValueStore,
+  trigger: { device: Record<string, unknown>; attribute: string; condition: number; value: number },
+  fromThreshold: boolean,
+): Record<string, unknown> {
+  const cond = readSceneInfo(storage);
+  const scene = { ...(readEditedScene(storage) ?? {}), conditionStatus: 1 };
+  const condDevice = cond && isRecord(cond.device) ? cond.device : null;
+  return {
+    deviceId: Number(trigger.device.id),
+    id: cond && typeof cond.id === 'number' ? cond.id : null,
+    triggerAttribute: trigger.attribute,
+    triggerCondition: trigger.condition,
+    triggerValue: trigger.value,
+    conditionStatus: 1,
+    timingStatus: 1,
+    scenario: cond && isRecord(cond.scenario) ? cond.scenario : scene,
+    device: fromThreshold ? (condDevice ?? trigger.device) : trigger.device,
+  };
+}

@@ -63,6 +63,16 @@ export const OPENING_MESSAGE: Readonly<Record<string, unknown>> = Object.freeze(
 export const SOCKET_CONNECT_TIMEOUT = 60000;
 /** How long the first house list after a sign-in serves the screens that open with it. */
 export const HOME_LIST_SHARED_MS = 3000;
+/** The screens that open with the sign-in's house list: the tab shell and the board. */
+export const HOME_LIST_SHARED_USES = 2;
+
+interface SharedHomeList {
+  reply: Promise<ApiResponse<HomeListData>>;
+  /** null while the request is on its way */
+  until: number | null;
+  /** calls of the screens opening with a sign-in it may still serve once settled */
+  uses: number;
+}
 
 /** What the store needs of the real-time channel. */
 export type SessionSocket = Pick<SocketClient, 'Close' | 'connectSocketInit'>;
@@ -139,7 +149,7 @@ export class SessionStore {
   readonly state: Readonly<SessionState>;
   private readonly raw: SessionState;
   private readonly observers = new Map<keyof SessionState, Set<Subscription>>();
-  private sharedHomeList: { reply: Promise<ApiResponse<HomeListData>>; until: number | null } | null = null;
+  private sharedHomeList: SharedHomeList | null = null;
   private homeListAfterSignIn = false;
 
   constructor(private readonly deps: SessionStoreDeps) {
@@ -267,28 +277,43 @@ export class SessionStore {
     this.deps.storage.remove(ACCESS_TOKEN);
   }
 
+  /** The user's houses changed (a house was joined): the next `setHomeList` asks the backend. */
+  homeListChanged(): void {
+    this.sharedHomeList = null;
+  }
+
   /**
    * Loads the house list and selects the first house when none (or no valid one) is selected.
    *
    * Callers share one request: the sign-in, the tab shell and the board all
    * ask for the list as the app opens. A call while a request is on its way
    * gets that request's reply; the first list after a sign-in also serves the
-   * screens that open within HOME_LIST_SHARED_MS of its reply. Any later call
-   * asks the backend again.
+   * first call of the tab shell and of the board (HOME_LIST_SHARED_USES calls,
+   * within HOME_LIST_SHARED_MS of its reply). Any other call asks the backend
+   * again, so a house joined or left shows at once.
    */
   setHomeList(arg: Record<string, never> = {}): Promise<ApiResponse<HomeListData>> {
     const shared = this.sharedHomeList;
-    if (shared && (shared.until === null || Date.now() < shared.until)) return shared.reply;
+    if (shared) {
+      const inFlight = shared.until === null;
+      // a request on its way is as fresh as a new one would be
+      if (inFlight || (shared.uses > 0 && Date.now() < shared.until!)) {
+        shared.uses -= 1;
+        return shared.reply;
+      }
+      this.sharedHomeList = null;
+    }
     const afterSignIn = this.homeListAfterSignIn;
     this.homeListAfterSignIn = false;
-    const entry: { reply: Promise<ApiResponse<HomeListData>>; until: number | null } = {
+    const entry: SharedHomeList = {
       reply: this.requestHomeList(arg),
       until: null,
+      uses: afterSignIn ? HOME_LIST_SHARED_USES : 0,
     };
     this.sharedHomeList = entry;
     const settle = (ok: boolean) => {
       if (this.sharedHomeList !== entry) return;
-      if (ok && afterSignIn) entry.until = Date.now() + HOME_LIST_SHARED_MS;
+      if (ok && entry.uses > 0) entry.until = Date.now() + HOME_LIST_SHARED_MS;
       else this.sharedHomeList = null;
     };
     entry.reply.then(

@@ -255,11 +255,28 @@ describe('setHomeList shares its request', () => {
       await vi.advanceTimersByTimeAsync(800);
       await store.setHomeList({});
       expect(homeSelectHouse).toHaveBeenCalledTimes(1);
-      // later calls (a return to the board, a pull) ask again
-      await vi.advanceTimersByTimeAsync(5000);
+      // the next call (a house just joined, a return to the board) asks again
       const later = store.setHomeList({});
       answer(listed);
       await later;
+      expect(homeSelectHouse).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('serves the screens of a sign-in for a few seconds only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, homeSelectHouse, answer } = counting();
+      await store.mLogin({ phone: '13800138000', password: 'x' } as never);
+      const atSignIn = store.setHomeList({});
+      answer(listed);
+      await atSignIn;
+      await vi.advanceTimersByTimeAsync(5000);
+      const late = store.setHomeList({});
+      answer(listed);
+      await late;
       expect(homeSelectHouse).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();

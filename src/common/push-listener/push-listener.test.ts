@@ -90,6 +90,15 @@ describe('tapped notifications', () => {
     ['nothing matches', { title: '通知', payload: { title: '其他' } }, 'pages/home/home', null],
     ['no payload title', { title: '通知', payload: {} }, 'pages/home/home', null],
     ['no payload', { title: '通知', payload: null }, 'pages/home/home', null],
+    ...(['系统消息', ['系统消息'], 42] as unknown[]).map(
+      (payload): [string, PushMessage, string, string | null] => [
+        `a payload that is not a record (${JSON.stringify(payload)})`,
+        { title: '通知', payload } as PushMessage,
+        'pages/home/home',
+        null,
+      ],
+    ),
+    ['a title that is not text', { title: 7 } as unknown as PushMessage, 'pages/home/home', null],
   ])('%s', async (_n, msg, route, expected) => {
     const { push, navigator } = install(route);
     push.tap(msg);

@@ -38,6 +38,8 @@ export interface AppConfig {
   readonly filingNumber: string;
   readonly filingRegisterUrl: string;
   readonly cameraTest: CameraTestSettings;
+  /** In a browser, the push service's base URL ("" = no notifications reach this install). */
+  readonly pushUrl: string;
   /** In a browser, a carrier that answers the one-click sign-in with this number. */
   readonly simulatedCarrier: SimulatedCarrier | null;
 }
@@ -111,6 +113,7 @@ export function parseSettings(raw: string, pageProtocol = 'http:'): AppConfig {
     filingNumber: text(rec, 'filingNumber', false),
     filingRegisterUrl: text(rec, 'filingRegisterUrl', false),
     cameraTest: { accessToken: text(camera, 'accessToken', false), url: text(camera, 'url', false) },
+    pushUrl: upgrade(trimSlash(text(rec, 'pushUrl', false))),
     simulatedCarrier,
   });
 }

@@ -34,6 +34,8 @@ export function useHouseManage(ctx: HouseManageContext) {
       // sent as typed: no trimming
       const reply = await ctx.api.addHouse({ invitationCode: state.houseId });
       if (reply.code === 1) {
+        // a list shared from before the join would not hold the new house
+        ctx.store.homeListChanged();
         ctx.notice.toast(JOIN_TEXTS.joined);
         if (ctx.store.state.existHome) await ctx.navigator.back(1);
         else await ctx.navigator.replace('/pages/user/homeList');

@@ -113,4 +113,23 @@ describe('joining a house', () => {
     expect(j.state.houseId).toBe('WRONG');
     expect(t.navigator.stack.at(-1)!.path).toBe('pages/user/houseManage');
   });
+
+  it('asks for the house list again after a join, also right after the sign-in', async () => {
+    const t = userTestContext({
+      'user/login': { code: 1, data: 'tok2' },
+      'userBindingHome/getHomeInfoByUserId': list([A]),
+      'userBindingHome/joinHomeSendInvitationCode': { code: 1, data: 1 },
+    });
+    await t.store.mLogin({ account: '1', password: '2', cid: null });
+    await t.store.setHomeList({});
+    await t.navigator.restart('/pages/user/homeList');
+    await t.navigator.push('/pages/user/houseManage');
+    const j = useHouseManage(t);
+    j.state.houseId = 'JOIN88';
+    await j.sendOut();
+    t.replies['userBindingHome/getHomeInfoByUserId'] = list([A, C]);
+    const reply = await t.store.setHomeList({});
+    expect(reply.data.homeInfo).toHaveLength(2);
+    expect(t.sent('userBindingHome/getHomeInfoByUserId')).toHaveLength(2);
+  });
 });

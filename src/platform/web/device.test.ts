@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebDeviceServices, isOpenableUrl } from './device';
 import { createWebLifecycle } from './lifecycle';
-import { createWebPush } from './push';
+import { createWebPush, TAPPED_PARAM, WEB_PUSH_ID_KEY } from './push';
 import { FakeStorage } from '../fakes/storage';
 
 afterEach(() => vi.restoreAllMocks());
@@ -82,13 +82,56 @@ describe('web lifecycle', () => {
 });
 
 describe('web push', () => {
-  it('gives a stable per-install client id kept in the store', async () => {
+  /** The little of a window that the push service touches without a push server. */
+  function fakeWindow(href = 'http://app.test/pages/index/index') {
+    const items = new Map<string, string>();
+    const replaced: string[] = [];
+    const win = {
+      localStorage: {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => void items.set(k, v),
+      },
+      location: { href },
+      history: {
+        state: null,
+        replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+      },
+      navigator: {},
+    };
+    return { win: win as unknown as Window & typeof globalThis, replaced };
+  }
+
+  it('gives a stable per-install client id that clearing the app store does not change', async () => {
+    const { win } = fakeWindow();
     const storage = new FakeStorage();
-    const first = createWebPush(storage);
+    const first = createWebPush(storage, { serverUrl: '', win });
     const id = (await first.getClientInfoAsync()).clientid;
     expect(id).toMatch(/^web-[0-9a-f]{32}$/);
     expect(first.getClientInfo().clientid).toBe(id);
-    expect(createWebPush(storage).getClientInfo().clientid).toBe(id);
-    expect(createWebPush(new FakeStorage()).getClientInfo().clientid).not.toBe(id);
+    storage.clear();
+    expect(createWebPush(storage, { serverUrl: '', win }).getClientInfo().clientid).toBe(id);
+    expect(
+      createWebPush(new FakeStorage(), { serverUrl: '', win: fakeWindow().win }).getClientInfo().clientid,
+    ).not.toBe(id);
+  });
+
+  it('keeps the id an older build kept in the store', () => {
+    const storage = new FakeStorage({ [WEB_PUSH_ID_KEY]: 'web-older' });
+    expect(createWebPush(storage, { serverUrl: '', win: fakeWindow().win }).getClientInfo().clientid).toBe(
+      'web-older',
+    );
+  });
+
+  it('hands the message a tap opened the closed app with to the first handler, and clears it from the address', () => {
+    const msg = { title: '烟雾报警', payload: { title: '厨房' } };
+    const { win, replaced } = fakeWindow(
+      'http://app.test/?' + TAPPED_PARAM + '=' + encodeURIComponent(JSON.stringify(msg)) + '#x',
+    );
+    const push = createWebPush(new FakeStorage(), { serverUrl: '', win });
+    expect(replaced).toEqual(['/#x']);
+    const taps: unknown[] = [];
+    push.onClick((m) => taps.push(m));
+    push.onClick((m) => taps.push(m));
+    expect(taps).toEqual([msg]);
   });
 });
