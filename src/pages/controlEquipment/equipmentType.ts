@@ -46,6 +46,8 @@ export const ControlTexts = Object.freeze({
   failed: '操作失败',
   renamed: '编辑成功!',
   emptyName: '名称不能为空！',
+  /** a tap on a control of a device that is not online */
+  offline: '设备已离线，无法操作',
 });
 
 /** A command as sent: `idx` is null for a light's power and brightness and absent for a curtain. */
@@ -157,6 +159,12 @@ export function useEquipmentType(ctx: ControlContext) {
   let disposed = false;
 
   const online = () => state.deviceStatInfo === 1;
+  /** The controls act only while the device is online; a tap on them otherwise says why. */
+  const canAct = () => {
+    if (online()) return true;
+    ctx.notice.toast(ControlTexts.offline);
+    return false;
+  };
 
   /** The record's state object, created from `data` when the record came without one. */
   function lightState(): DeviceState {
@@ -350,7 +358,7 @@ export function useEquipmentType(ctx: ControlContext) {
   }
 
   function clickBtn(index: number) {
-    if (!online()) return;
+    if (!canAct()) return;
     const gang = state.switchArr[index];
     if (!gang) return;
     const wasOn = gang.type === 1;
@@ -425,7 +433,7 @@ export function useEquipmentType(ctx: ControlContext) {
   }
 
   function clickLightBtn() {
-    if (!online() || !state.lightOption) return;
+    if (!canAct() || !state.lightOption) return;
     const s = lightState();
     const wasOn = s.LightSwitch === 1;
     const valString = wasOn ? 'off' : 'on';
@@ -495,7 +503,7 @@ export function useEquipmentType(ctx: ControlContext) {
   }
 
   function openCurtain() {
-    if (!online()) return;
+    if (!canAct()) return;
     runCurtain(() => {
       if (state.propNum >= CURTAIN_OPEN_LIMIT) {
         shift(CURTAIN_OPEN_LIMIT);
@@ -511,14 +519,14 @@ export function useEquipmentType(ctx: ControlContext) {
   }
 
   function outCurtain() {
-    if (!online()) return;
+    if (!canAct()) return;
     stopCurtain();
     state.switchActive = 2;
     void deviceCtrl(curtainCommand('stop'));
   }
 
   function closeCurtain() {
-    if (!online()) return;
+    if (!canAct()) return;
     runCurtain(() => {
       if (state.propNum < 1) {
         shift(0);

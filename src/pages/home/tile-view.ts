@@ -5,12 +5,13 @@ import type { InjectionKey } from 'vue';
 import {
   defenseLabel,
   gangMarks,
+  isAlarm,
   isHidden,
   showsOfflineBadge,
   tilePicture,
   type GangMark,
 } from '@/domain/catalogue';
-import { isOnline, type Device } from '@/domain/device';
+import { isOnline, stateObject, type Device } from '@/domain/device';
 import { BOARD_PICTURES } from '@/domain/pictures';
 
 /** The clock of super-panel tiles, provided by the board. */
@@ -53,4 +54,31 @@ export function tileGreyed(device: Device): boolean {
 /** The records that get a tile. */
 export function tiledDevices(list: readonly Device[]): Device[] {
   return list.filter((d) => !isHidden(d.devtype));
+}
+
+/**
+ * What a screen reader says for a tile: the device's name and its state, such
+ * as "客厅吊灯，已开启" or "次卧台灯，离线". Kinds that are neither on nor off say
+ * what the tile shows (an alarm, the arming state) or only the name.
+ */
+export function tileSpokenName(device: Device): string {
+  const name = String(device.name ?? '').trim() || '未命名设备';
+  if (tileGreyed(device) || showsOfflineBadge(device)) return `${name}，离线`;
+  if (isAlarm(device)) return `${name}，报警中`;
+  const visual = tileVisual(device, 'board');
+  if (visual.kind === 'gangs' && visual.marks.length > 0) {
+    const on = visual.marks.filter((m) => m === 'on').length;
+    if (visual.marks.length === 1) return `${name}，${on ? '已开启' : '已关闭'}`;
+    return `${name}，${on ? `已开启${on}路` : '已关闭'}`;
+  }
+  const label = defenseLabel(device);
+  if (label) return `${name}，${label}`;
+  const state = stateObject(device);
+  if (device.devtype === 'light' || (state && 'LightSwitch' in state)) {
+    return `${name}，${state?.LightSwitch === 1 ? '已开启' : '已关闭'}`;
+  }
+  if (device.devtype === 'curtain' && typeof state?.CurtainPosition === 'number') {
+    return `${name}，${state.CurtainPosition > 0 ? '已打开' : '已关闭'}`;
+  }
+  return name;
 }

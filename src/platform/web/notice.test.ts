@@ -60,6 +60,9 @@ describe('Vant notices', () => {
     await flush();
     second(notice);
     await flush();
+    // read out as a live message, not a dialog
+    const shown = live('.orvane-notice')[0];
+    expect(shown.getAttribute('role')).toBe(errors.length ? 'alert' : 'status');
     // no fading wait: the replaced one is gone in the same frame
     expect(texts('.orvane-toast .van-toast__text')).toEqual(toasts);
     expect(texts('.orvane-error .van-toast__text')).toEqual(errors);

@@ -68,6 +68,12 @@ function withToasts(run: (m: Toasts) => void): void {
   });
 }
 
+// Vant draws a toast as a focusable dialog; to assistive technology a notice
+// is a live message instead, read out without taking the focus. (Vant hands
+// options it does not know to the toast's element.)
+const LIVE = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
+const LIVE_ERROR = { role: 'alert', 'aria-live': 'assertive', tabindex: -1 } as Record<string, unknown>;
+
 export function createVantNotice(): NoticeService {
   let loadingToast: ToastWrapperInstance | null = null;
   // the toast or error notice on screen
@@ -104,6 +110,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) =>
         show('toast', duration, () =>
           showToast({
+            ...LIVE,
             type: 'text',
             message: text,
             duration,
@@ -132,6 +139,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) =>
         show('error', duration, () =>
           showToast({
+            ...LIVE_ERROR,
             type: 'text',
             message: rec.message,
             duration,
@@ -154,6 +162,7 @@ export function createVantNotice(): NoticeService {
       withToasts(({ showToast }) => {
         loadingToast?.close();
         loadingToast = showToast({
+          ...LIVE,
           type: 'loading',
           message: text,
           duration: 0,
