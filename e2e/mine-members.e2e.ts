@@ -38,7 +38,7 @@ describe('house members', () => {
     const invitation = await code.innerText();
     const asked = await h.sim.requests('userBindingHome/addMemberSendInvitationCode');
     expect(asked.map((r) => r.body)).toEqual([{ phone: DEMO_PHONE, homeId: HOME.sunshine }]);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
     expect(await axeFindings(page)).toEqual([]);
     await visible(page, '.invite-sheet__entry[data-entry="复制"]').tap();
     await eventually(async () => (await toasts(page)).includes('复制成功'), 3000, 'copied');

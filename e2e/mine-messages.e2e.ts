@@ -57,7 +57,7 @@ describe('message centre', () => {
     expect((await h.sim.requests('message/updateState')).map((r) => r.body)).toEqual([
       { messageTitle: '烟雾报警' },
     ]);
-    expect(await visible(page, '.info-list .title').innerText()).toBe('烟雾报警');
+    expect(await visible(page, '.info-list .cu-content').innerText()).toBe('烟雾报警');
     expect(await visible(page, '.info-list .card__title').first().innerText()).toBe('【烟雾报警】');
     expect(await visible(page, '.info-list .card').count()).toBeGreaterThan(20);
     expect(await axeFindings(page)).toEqual([]);

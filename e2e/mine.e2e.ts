@@ -95,11 +95,13 @@ describe('the mine tab', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.confirm-dialog__title').innerText()).toBe('退出账号');
     expect(await dialog.locator('.confirm-dialog__text').innerText()).toBe('确定退出当前账号吗？');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
     expect(await axeFindings(page)).toEqual([]);
     // "取消" only closes it
     await dialog.locator('.confirm-dialog__cancel').tap();
     await dialog.waitFor({ state: 'detached' });
+    // the focus is back where it was
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('mine__signout');
     expect(await visible(page, '.mine__menu').count()).toBe(1);
 
     await visible(page, '.mine__signout').tap();
