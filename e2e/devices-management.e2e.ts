@@ -24,7 +24,7 @@ async function signedIn(): Promise<Page> {
 async function openManagement(page: Page, me: string, screen: string) {
   await tile(page, me).tap();
   await visible(page, screen).waitFor();
-  await visible(page, '.device-title__more').tap();
+  await visible(page, '.cu-more').tap();
   await visible(page, '.device-management').waitFor();
   return visible(page, '.device-management');
 }
@@ -34,7 +34,7 @@ describe('renaming a device', () => {
     const page = await signedIn();
     await tile(page, ME.lightLiving).tap();
     await visible(page, '.equipment-type').waitFor();
-    await visible(page, '.equipment-type__more').tap();
+    await visible(page, '.equipment-type .cu-more').tap();
     const mgmt = visible(page, '.device-management');
     await mgmt.waitFor();
     expect(await mgmt.locator('.device-management__name-text').innerText()).toBe('客厅吊灯');
@@ -111,7 +111,7 @@ describe('voice phrases', () => {
   it('lists the phrases the backend keeps for the device', async () => {
     const page = await signedIn();
     await tile(page, ME.lightLiving).tap();
-    await visible(page, '.equipment-type__more').tap();
+    await visible(page, '.equipment-type .cu-more').tap();
     await visible(page, '.device-management').getByRole('button', { name: '小度' }).tap();
     const list = visible(page, '.xiaodu-instruct');
     await list.locator('.xiaodu-instruct__phrase').first().waitFor();
@@ -171,7 +171,7 @@ describe('air conditioner and speaker', () => {
     expect(await screen.locator('.device-title').innerText()).toBe('小度音箱');
     expect(await screen.locator('.sound__picture').getAttribute('src')).toBe('/static/homeui/23@3x.png');
     expect(await axeFindings(page)).toEqual([]);
-    await visible(page, '.device-title__more').tap();
+    await visible(page, '.cu-more').tap();
     expect(await visible(page, '.device-management .device-management__picture').getAttribute('src')).toBe(
       '/static/homeui/icon20_open@3x.png',
     );
