@@ -5,6 +5,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { axeFindings, eventually, useHarness, type Harness } from './harness';
 import { HOUSES, SCENE, SCENES } from '../simulator/world/seed';
+import {
+  EMPTY_SCENES_PASSWORD,
+  EMPTY_SCENES_PHONE,
+  NO_HOUSE_PASSWORD,
+  NO_HOUSE_PHONE,
+} from '../simulator/world/seed-scenes';
 
 let h: Harness;
 useHarness((started) => (h = started));
@@ -116,6 +122,29 @@ describe('the scene tab', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await eventually(async () => (await card(page, SCENE.away).count()) === 0, 5000, 'deleted');
     expect(await names(page)).not.toContain('离家');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('a house without scenes shows the empty state; without a house the add control only says so', async () => {
+    const page = await h.newPage();
+    await h.signIn(page, EMPTY_SCENES_PHONE, EMPTY_SCENES_PASSWORD);
+    await page.locator('.tab-button[data-tab="scenarioManagement"]').tap();
+    const empty = page.locator('.scene-list__empty').filter({ visible: true });
+    await empty.waitFor();
+    expect(await empty.innerText()).toContain('暂无情景');
+    expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
+
+    const other = await h.newPage();
+    await h.signIn(other, NO_HOUSE_PHONE, NO_HOUSE_PASSWORD);
+    await other.locator('.tab-button[data-tab="scenarioManagement"]').tap();
+    await other.locator('.scene-list__empty').filter({ visible: true }).waitFor();
+    await other.locator('.scene-list__add').filter({ visible: true }).tap();
+    await eventually(
+      async () => (await toasts(other)).includes('您暂无家庭，无法添加情景'),
+      5000,
+      'no house',
+    );
+    expect(await other.locator('.add-scene').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);
   });
 });

@@ -2,6 +2,13 @@
 // from here. Everything is rebuilt from these tables on every reset.
 
 import type { JsonRecord } from './types';
+import {
+  EXTRA_ICONS,
+  SCENE_SEED_BINDINGS,
+  SCENE_SEED_HOUSES,
+  SCENE_SEED_ROOMS,
+  SCENE_SEED_USERS,
+} from './seed-scenes';
 
 // ------------------------------------------------------------------ accounts
 
@@ -25,6 +32,7 @@ export const USERS = [
     email: 'lisi@example.com',
   },
   { id: USER.third, phone: THIRD_PHONE, password: THIRD_PASSWORD, nickName: '王五', email: null },
+  ...SCENE_SEED_USERS,
 ];
 
 // ------------------------------------------------------------------ houses
@@ -56,6 +64,7 @@ export const HOUSES = [
     city: '上海市',
     ownerId: USER.second,
   },
+  ...SCENE_SEED_HOUSES,
 ];
 
 /** Rows of the users' house lists, in list order (the first row of a user is the default selection). */
@@ -73,6 +82,7 @@ export const BINDINGS = [
   { id: BINDING.secondLakeside, homeId: HOME.lakeside, userId: USER.second, role: 1 },
   { id: BINDING.demoLakeside, homeId: HOME.lakeside, userId: USER.demo, role: 2 },
   { id: BINDING.thirdSunshine, homeId: HOME.sunshine, userId: USER.third, role: 2 },
+  ...SCENE_SEED_BINDINGS,
 ];
 
 // ------------------------------------------------------------------ rooms
@@ -111,6 +121,7 @@ export const ROOMS: [number, number, string][] = [
   [ROOM.lakesideAll, HOME.lakeside, '全部'],
   [ROOM.lakesideLiving, HOME.lakeside, '客厅'],
   [ROOM.lakesideKids, HOME.lakeside, '儿童房'],
+  ...SCENE_SEED_ROOMS,
 ];
 
 // ------------------------------------------------------------------ devices
@@ -333,6 +344,7 @@ export const ICONS: [number, number, string][] = [
   [3, 2, 'icon-huijiamoshi'],
   [7, 2, 'icon-lijiamoshi'],
   [2, 2, 'icon-shuijiao'],
+  ...EXTRA_ICONS,
 ];
 
 export const SCENE = {

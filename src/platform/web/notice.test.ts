@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeToast, closeDialog } from 'vant';
 import type { NoticeService } from '../types';
-import { createVantNotice, loadToasts } from './notice';
+import { createVantNotice, loadDialog, loadToasts } from './notice';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -17,7 +17,8 @@ const live = (sel: string) =>
 const texts = (sel: string) => live(sel).map((el) => el.textContent);
 
 describe('Vant notices', () => {
-  beforeAll(() => loadToasts());
+  // the first load of the toast and dialog code can be slow on a busy machine
+  beforeAll(() => Promise.all([loadToasts(), loadDialog()]), 60000);
   afterEach(() => {
     closeToast(true);
     closeDialog();

@@ -19,7 +19,8 @@ export const ERROR_MS = 3000;
 // the first screen does not carry them.
 type ShowDialog = (typeof import('vant/es/dialog/function-call'))['showDialog'];
 let dialog: Promise<ShowDialog> | null = null;
-function loadDialog(): Promise<ShowDialog> {
+/** Loads the dialog code now (the first alert loads it by itself otherwise). */
+export function loadDialog(): Promise<ShowDialog> {
   dialog ??= Promise.all([import('vant/es/dialog/style/index'), import('vant/es/dialog/function-call')]).then(
     ([, m]) => m.showDialog,
   );
