@@ -26,11 +26,12 @@ async function back(page: Page) {
   await visible(page, '.cu-back').tap();
 }
 
-describe('gas, smoke and water screens', () => {
+describe('gas, smoke, water and emergency-button screens', () => {
   it.each([
     [ME.gasAKitchen, '厨房燃气报警器', '可燃气体传感器报警', '/static/homeui/img_smoke_sensor@3x.png'],
     [ME.smokeKitchen, '厨房烟雾报警器', '烟雾传感器报警', '/static/homeui/22@3x.png'],
     [ME.waterBath, '水浸传感器', '水浸传感器报警', '/static/homeui/water_immersion_alarm@3x.png'],
+    [ME.sosBath, '紧急按钮', '紧急按钮报警', '/static/homeui/emergency_button_icon@3x.png'],
   ])('%s: status, picture, and its alarm pops up on the screen', async (me, name, title, picture) => {
     const page = await openFromBoard(me, '.smoke-sensor');
     const screen = visible(page, '.smoke-sensor');
