@@ -107,6 +107,43 @@ describe('device number', () => {
   });
 });
 
+describe('wall switch', () => {
+  it('shows its gangs with their state, and disabled once it goes offline', async () => {
+    const page = await signedIn();
+    await tile(page, ME.sw3Master).tap();
+    await visible(page, '.equipment-type .cu-more').tap();
+    const marks = visible(page, '.device-management .gang-panel__mark');
+    await marks.first().waitFor();
+    expect(await marks.evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))).toEqual([
+      'on',
+      'off',
+      'on',
+    ]);
+    expect(await axeFindings(page)).toEqual([]);
+    await visible(page, '.device-management .cu-back').tap();
+    await visible(page, '.equipment-type .cu-back').tap();
+    await h.sim.status(ME.sw3Master, 'offline');
+    await eventually(
+      async () => (await tile(page, ME.sw3Master).locator('.device-tile__badge').count()) === 1,
+      5000,
+      'offline',
+    );
+    await tile(page, ME.sw3Master).tap();
+    await visible(page, '.equipment-type .cu-more').tap();
+    await eventually(
+      async () => {
+        const m = await visible(page, '.device-management .gang-panel__mark').evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-mark')),
+        );
+        return m.join() === 'disabled,disabled,disabled';
+      },
+      5000,
+      'disabled marks',
+    );
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
 describe('voice phrases', () => {
   it('lists the phrases the backend keeps for the device', async () => {
     const page = await signedIn();
