@@ -139,3 +139,20 @@ describe('air-quality screen', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 });
+
+describe('after a gap in the live channel', () => {
+  it('the air-quality screen reads its monitor again when the channel reopens', async () => {
+    const page = await openFromBoard(ME.airLiving, '.monitor');
+    const pm25 = visible(page, '.monitor .monitor__card[data-reading="pm25"] .monitor__number');
+    await pm25.waitFor();
+    expect(await pm25.innerText()).toBe('18.00');
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 1500 });
+    await h.sim.dropSockets();
+    // pushed while no socket is open: it reaches nobody
+    await h.sim.reading(ME.airLiving, { PM25: 160 });
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
+    await eventually(async () => (await pm25.innerText()) === '160.00', 5000, 'read again');
+    expect(await visible(page, '.monitor .monitor__aqi').innerText()).toBe('极差');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
