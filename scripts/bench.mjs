@@ -1,5 +1,6 @@
 // `npm run bench`: performance figures (a benchmark, never a timed test).
-// (a) the live pipeline, (b) the start-up size, (c) the scene tab with 200 scenes.
+// (a) the live pipeline, (b) the start-up size, (c) the scene tab with 200 scenes,
+// (d) the environment report's charts.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -24,3 +25,6 @@ console.log('\n== (c) scene tab with 200 scenes ==');
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+
+console.log('\n== (d) environment report charts ==');
+run('npx', ['tsx', 'scripts/bench-charts.ts']);
