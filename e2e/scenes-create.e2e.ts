@@ -135,7 +135,11 @@ describe('creating a scene', () => {
     expect(await input.inputValue()).toBe('');
     await h.sim.clearRequests();
     await visible(page, '.add-scene__next').tap();
-    await eventually(async () => (await toasts(page)).includes('请输入不多于6位数的中文'), 10000, 'name rule');
+    await eventually(
+      async () => (await toasts(page)).includes('请输入不多于6位数的中文'),
+      10000,
+      'name rule',
+    );
     expect(await h.sim.requests('scenario/saveScenario')).toEqual([]);
 
     await input.fill('晚安');
