@@ -178,6 +178,13 @@ describe('feedback', () => {
     );
     expect((await toastTexts(page)).some((t) => t.startsWith('上传失败'))).toBe(true);
 
+    // a browser cannot compress a video: one above 10250 KB is refused
+    await choose(page, '视频', [
+      { name: 'long.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10251 * 1024) },
+    ]);
+    await eventually(async () => (await toastTexts(page)).includes('视频压缩失败'), 5000, 'video refused');
+    expect(await screen.locator('.feedback-file').count()).toBe(1);
+
     await screen.locator('.feedback-question textarea').fill('问题');
     await screen.locator('.feedback-phone input').fill('13800138000');
     await screen.locator('.feedback-submit').tap();

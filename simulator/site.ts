@@ -177,12 +177,17 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     if (w.update && w.update.downloadPath !== '' && path === w.update.downloadPath.replace(/^\/+/, '')) {
       // sent in parts over about a second, with its length, as a slow phone network would
       const bytes = updatePackage(w.update.versionNumber);
+      // a download set up to break stops half-way, its connection gone
+      const breaks = (w.update.breaks ?? 0) > 0;
+      if (breaks) w.update.breaks = (w.update.breaks ?? 1) - 1;
+      const body = Readable.from(trickle(bytes, 16, 60, breaks ? 8 : 16));
+      if (breaks) body.on('end', () => req.raw.socket.destroy());
       return reply
         .type(TYPES['.apk'])
         .header('content-disposition', 'attachment')
         .header('content-length', String(bytes.length))
         .header('cache-control', 'no-store')
-        .send(Readable.from(trickle(bytes, 16, 60)));
+        .send(body);
     }
     const covers = new Set([
       ...w.icons.filter((i) => i.type === 1).map((i) => i.path.replace(/^\/+/, '')),
@@ -275,10 +280,10 @@ function sendFile(reply: FastifyReply, root: string, file: string) {
   return reply.type(type).header('cache-control', cachePolicy(rel)).sendFile(rel, root);
 }
 
-/** `bytes` in `parts` pieces, `gapMs` apart. */
-async function* trickle(bytes: Buffer, parts: number, gapMs: number): AsyncGenerator<Buffer> {
+/** The first `upTo` of `bytes` cut in `parts` pieces, `gapMs` apart. */
+async function* trickle(bytes: Buffer, parts: number, gapMs: number, upTo = parts): AsyncGenerator<Buffer> {
   const size = Math.ceil(bytes.length / parts);
-  for (let at = 0; at < bytes.length; at += size) {
+  for (let i = 0, at = 0; i < upTo && at < bytes.length; i++, at += size) {
     if (at > 0) await sleep(gapMs);
     yield bytes.subarray(at, at + size);
   }
