@@ -88,6 +88,9 @@ describe('creating a scene', () => {
     await visible(page, '.add-scene__edit-cover').tap();
     await visible(page, '.set-cover__icon').first().waitFor();
     expect(await axeFindings(page, AXE)).toEqual([]);
+    // the icon list is longer than the six icons: the seventh entry shows none
+    expect(await visible(page, '.set-cover__icon').count()).toBe(7);
+    expect(await visible(page, '.set-cover__icon').nth(6).locator('svg').count()).toBe(0);
     await visible(page, '.set-cover__icon').nth(3).tap();
     await visible(page, '.set-cover__picture').nth(1).tap();
     await visible(page, '.set-cover__confirm').tap();
