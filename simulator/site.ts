@@ -81,7 +81,55 @@ export function cleanFilePath(raw: string): string | null {
   return parts.join('/');
 }
 
+/**
+ * The content security policy of the app's page. `origin` serves the app;
+ * `hosts` are the other places the settings name (API, pictures, real-time
+ * server, camera-token server, streams): scripts come only from the app's own
+ * origin and never inline; styles may be inline (the page's splash style and
+ * the toolkit's style attributes); nothing may frame the page.
+ */
+export function contentSecurityPolicy(origin: string, hosts: { http: string[]; ws: string[] }): string {
+  const http = [...new Set(hosts.http.filter((h) => h !== origin))];
+  const ws = [...new Set(hosts.ws)];
+  const list = (...xs: string[]) => xs.filter((x) => x !== '').join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...http)}`,
+    `media-src ${list("'self'", 'blob:', ...http)}`,
+    `connect-src ${list("'self'", ...http, ...ws)}`,
+    `font-src 'self' data:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
+/** Headers of every answer, and of pages. */
+export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
 export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => string): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    for (const [k, v] of Object.entries(COMMON_SECURITY_HEADERS)) reply.header(k, v);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      // the simulator's settings point every host at itself
+      const origin = originOf(req, boundOrigin());
+      reply.header(
+        'content-security-policy',
+        contentSecurityPolicy(origin, { http: [], ws: [origin.replace(/^http/, 'ws')] }),
+      );
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+
   app.get('/settings.json', async (req, reply) => {
     const origin = originOf(req, boundOrigin());
     const host = origin.replace(/^http:\/\//, '');
