@@ -205,6 +205,10 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     // the live stream of an online camera: its playlist and segments; an offline camera has none
     const live = /^camera\/live\/([^/]+?)(?:\.m3u8|\/(\d+)\.ts)$/.exec(path);
     if (live) {
+      // the camera cloud plays its streams only to a player holding its access token
+      const inQuery = (req.query as Record<string, unknown>).accessToken;
+      const held = req.headers['access-token'] ?? inQuery;
+      if (held !== sim.cameraAccessToken) return reply.code(403).send({ error: '访问令牌无效' });
       const cam = w.devices.find((d) => d.devtype === 'camera' && d.state.deviceSerial === live[1]);
       if (!cam || cam.stat !== 1 || cam.state.status !== 1)
         return reply.code(404).send({ error: '摄像头不在线' });
@@ -213,7 +217,15 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
         return reply
           .header('cache-control', 'no-cache, no-store')
           .type('application/vnd.apple.mpegurl')
-          .send(livePlaylist(loop, Date.now(), `${encodeURIComponent(live[1])}/`));
+          .send(
+            livePlaylist(
+              loop,
+              Date.now(),
+              `${encodeURIComponent(live[1])}/`,
+              // a player that sent the token in the address needs it on every segment too
+              typeof inQuery === 'string' ? `?accessToken=${encodeURIComponent(inQuery)}` : '',
+            ),
+          );
       }
       const bytes = segmentBytes(loop, Number(live[2]), Date.now());
       if (!bytes) return reply.code(404).send({ error: '片段不存在' });
