@@ -59,9 +59,10 @@ describe('result screens', () => {
     const page = await h.newPage();
     await h.signIn(page);
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    // Once the session has ended, a request of a screen beneath may bring the
+    // sign-in screen over this one by itself: the screen is looked at first.
+    await h.sim.fault({ path: '/smart-home-core-service/user/logout', delayMs: 1500, times: 1 });
     await openRoute(page, '/pages/common/exit');
-    // One exit page exists. Once the store is cleared, a request of a screen
-    // beneath may bring the sign-in screen over it by itself.
     const exit = page.locator('.exit-page');
     await exit.waitFor();
     expect(await exit.locator('.cu-content').innerText()).toBe('退出页');

@@ -24,7 +24,7 @@ async function signedIn(): Promise<Page> {
 async function openManagement(page: Page, me: string, screen: string) {
   await tile(page, me).tap();
   await visible(page, screen).waitFor();
-  await visible(page, '.device-title__more').tap();
+  await visible(page, '.cu-more').tap();
   await visible(page, '.device-management').waitFor();
   return visible(page, '.device-management');
 }
@@ -34,7 +34,7 @@ describe('renaming a device', () => {
     const page = await signedIn();
     await tile(page, ME.lightLiving).tap();
     await visible(page, '.equipment-type').waitFor();
-    await visible(page, '.equipment-type__more').tap();
+    await visible(page, '.equipment-type .cu-more').tap();
     const mgmt = visible(page, '.device-management');
     await mgmt.waitFor();
     expect(await mgmt.locator('.device-management__name-text').innerText()).toBe('客厅吊灯');
@@ -107,11 +107,48 @@ describe('device number', () => {
   });
 });
 
+describe('wall switch', () => {
+  it('shows its gangs with their state, and disabled once it goes offline', async () => {
+    const page = await signedIn();
+    await tile(page, ME.sw3Master).tap();
+    await visible(page, '.equipment-type .cu-more').tap();
+    const marks = visible(page, '.device-management .gang-panel__mark');
+    await marks.first().waitFor();
+    expect(await marks.evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))).toEqual([
+      'on',
+      'off',
+      'on',
+    ]);
+    expect(await axeFindings(page)).toEqual([]);
+    await visible(page, '.device-management .cu-back').tap();
+    await visible(page, '.equipment-type .cu-back').tap();
+    await h.sim.status(ME.sw3Master, 'offline');
+    await eventually(
+      async () => (await tile(page, ME.sw3Master).locator('.device-tile__badge').count()) === 1,
+      5000,
+      'offline',
+    );
+    await tile(page, ME.sw3Master).tap();
+    await visible(page, '.equipment-type .cu-more').tap();
+    await eventually(
+      async () => {
+        const m = await visible(page, '.device-management .gang-panel__mark').evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-mark')),
+        );
+        return m.join() === 'disabled,disabled,disabled';
+      },
+      5000,
+      'disabled marks',
+    );
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
 describe('voice phrases', () => {
   it('lists the phrases the backend keeps for the device', async () => {
     const page = await signedIn();
     await tile(page, ME.lightLiving).tap();
-    await visible(page, '.equipment-type__more').tap();
+    await visible(page, '.equipment-type .cu-more').tap();
     await visible(page, '.device-management').getByRole('button', { name: '小度' }).tap();
     const list = visible(page, '.xiaodu-instruct');
     await list.locator('.xiaodu-instruct__phrase').first().waitFor();
@@ -171,7 +208,7 @@ describe('air conditioner and speaker', () => {
     expect(await screen.locator('.device-title').innerText()).toBe('小度音箱');
     expect(await screen.locator('.sound__picture').getAttribute('src')).toBe('/static/homeui/23@3x.png');
     expect(await axeFindings(page)).toEqual([]);
-    await visible(page, '.device-title__more').tap();
+    await visible(page, '.cu-more').tap();
     expect(await visible(page, '.device-management .device-management__picture').getAttribute('src')).toBe(
       '/static/homeui/icon20_open@3x.png',
     );

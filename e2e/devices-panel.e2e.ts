@@ -132,3 +132,26 @@ describe('super panel', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 });
+
+describe('super panel after a gap in the live channel', () => {
+  it('reads its buttons again when the channel reopens', async () => {
+    const page = await openPanel();
+    const p2 = visible(page, '.control-panel').locator('.panel-button[data-idx="P2"]');
+    await p2.waitFor();
+    expect(await p2.getAttribute('aria-checked')).toBe('false');
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 1500 });
+    await h.sim.dropSockets();
+    // a press on the wall panel while the app hears nothing
+    await h.sim.frame(
+      JSON.stringify({
+        deviceName: ME.panelLiving,
+        deviceType: 'SL_NATURE',
+        type: 'io',
+        msg: { idx: 'P2', type: 129 },
+      }),
+    );
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
+    await eventually(async () => (await p2.getAttribute('aria-checked')) === 'true', 5000, 'read again');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});

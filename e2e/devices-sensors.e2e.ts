@@ -26,11 +26,12 @@ async function back(page: Page) {
   await visible(page, '.cu-back').tap();
 }
 
-describe('gas, smoke and water screens', () => {
+describe('gas, smoke, water and emergency-button screens', () => {
   it.each([
     [ME.gasAKitchen, '厨房燃气报警器', '可燃气体传感器报警', '/static/homeui/img_smoke_sensor@3x.png'],
     [ME.smokeKitchen, '厨房烟雾报警器', '烟雾传感器报警', '/static/homeui/22@3x.png'],
     [ME.waterBath, '水浸传感器', '水浸传感器报警', '/static/homeui/water_immersion_alarm@3x.png'],
+    [ME.sosBath, '紧急按钮', '紧急按钮报警', '/static/homeui/emergency_button_icon@3x.png'],
   ])('%s: status, picture, and its alarm pops up on the screen', async (me, name, title, picture) => {
     const page = await openFromBoard(me, '.smoke-sensor');
     const screen = visible(page, '.smoke-sensor');
@@ -135,6 +136,23 @@ describe('air-quality screen', () => {
     expect(Date.now() - sent).toBeLessThan(1000);
     expect(await reading('temp').innerText()).toBe('23');
     expect(await screen.locator('.monitor__aqi').innerText()).toBe('差');
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('after a gap in the live channel', () => {
+  it('the air-quality screen reads its monitor again when the channel reopens', async () => {
+    const page = await openFromBoard(ME.airLiving, '.monitor');
+    const pm25 = visible(page, '.monitor .monitor__card[data-reading="pm25"] .monitor__number');
+    await pm25.waitFor();
+    expect(await pm25.innerText()).toBe('18.00');
+    await h.sim.fault({ path: 'socket', refuse: true, forMs: 1500 });
+    await h.sim.dropSockets();
+    // pushed while no socket is open: it reaches nobody
+    await h.sim.reading(ME.airLiving, { PM25: 160 });
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
+    await eventually(async () => (await pm25.innerText()) === '160.00', 5000, 'read again');
+    expect(await visible(page, '.monitor .monitor__aqi').innerText()).toBe('极差');
     expect(await h.sim.violations()).toEqual([]);
   });
 });

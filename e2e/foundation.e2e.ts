@@ -217,11 +217,11 @@ describe('failed requests', () => {
     await h.sim.fault({ path: unread, refuse: true });
     await page.reload();
     await eventually(
-      async () => (await toastTexts(page)).some((t) => t.startsWith('request:fail')),
+      async () => (await toastTexts(page)).some((t) => t.includes('request:fail')),
       8000,
       'error notice',
     );
     await new Promise((r) => setTimeout(r, 2500));
-    expect((await toastTexts(page)).some((t) => t.startsWith('request:fail'))).toBe(true);
+    expect((await toastTexts(page)).some((t) => t.includes('request:fail'))).toBe(true);
   });
 });

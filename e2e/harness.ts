@@ -115,7 +115,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(opts: { carrierPhone?: string } = {}): Promise<Harness> {
+export interface HarnessOptions {
+  carrierPhone?: string;
+  /** 'large' adds the room of 1,000 devices */
+  seed?: 'demo' | 'large';
+}
+
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
   // E2E_APP_DIR names another build to test (default: dist/)
   const appDir = process.env.E2E_APP_DIR ?? root + 'dist';
   if (!existsSync(appDir + '/index.html')) {
@@ -127,6 +133,7 @@ export async function startHarness(opts: { carrierPhone?: string } = {}): Promis
     appDir,
     ambient: false,
     carrierPhone: opts.carrierPhone,
+    seed: opts.seed,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -208,7 +215,7 @@ export async function eventually<T>(
  * and the simulator's world reset before each test (which also clears its
  * faults, logs and sessions).
  */
-export function useHarness(use: (h: Harness) => void, opts: { carrierPhone?: string } = {}): void {
+export function useHarness(use: (h: Harness) => void, opts: HarnessOptions = {}): void {
   let h: Harness | undefined;
   beforeAll(async () => {
     h = await startHarness(opts);

@@ -247,3 +247,50 @@ describe('hostile frames', () => {
     expect(errors).toEqual([]);
   }, 90000);
 });
+
+describe('a board that could not load', () => {
+  it.each<[string, string]>([
+    ['the house list', 'userBindingHome/getHomeInfoByUserId'],
+    ['the room list', 'groupsManage/selectGroupsManageByUserId'],
+  ])(
+    '(%s failing at start) loads on the retry once the fault is cleared, without a page reload',
+    async (_, path) => {
+      const page = await h.newPage();
+      await h.sim.fault({ path: API + path, status: 500 });
+      await h.signIn(page);
+      const failed = page.locator('.home-board .device-area__failed').filter({ visible: true });
+      await failed.waitFor({ timeout: 10000 });
+      expect(await failed.innerText()).toContain('设备加载失败，请检查网络后重试');
+      expect(await axeFindings(page, { include: ['.device-area__failed'] })).toEqual([]);
+      await h.sim.clearFaults();
+      await failed.getByRole('button', { name: '重试' }).tap();
+      await boardTile(page, ME.sw2Living).waitFor({ timeout: 5000 });
+      await failed.waitFor({ state: 'detached' });
+      await noViolations();
+    },
+  );
+
+  it('loads by itself when the app is shown again after the fault is cleared', async () => {
+    const page = await h.newPage();
+    await h.sim.fault({ path: API + 'userBindingHome/getHomeInfoByUserId', refuse: true });
+    await h.signIn(page);
+    await page
+      .locator('.home-board .device-area__failed')
+      .filter({ visible: true })
+      .waitFor({ timeout: 10000 });
+    // the notice of the failed request: the user's words and the platform's result text
+    await eventually(
+      async () =>
+        (await page.locator('.van-toast__text').allInnerTexts()).some((t) =>
+          /^网络连接失败，请检查网络后重试（request:fail.*）$/.test(t),
+        ),
+      5000,
+      'notice',
+    );
+    await h.sim.clearFaults();
+    await setVisibility(page, true);
+    await setVisibility(page, false);
+    await boardTile(page, ME.sw2Living).waitFor({ timeout: 8000 });
+    await noViolations();
+  });
+});

@@ -117,6 +117,15 @@ describe('creating a scene', () => {
     const page = await h.newPage();
     await h.signIn(page);
     await openCreation(page);
+    // the system back request opens the exit dialog, and that same back event does not close it
+    await page.goBack();
+    const exit = visible(page, '.add-scene-exit-dialog');
+    await exit.waitFor();
+    expect(await exit.innerText()).toContain('确定退出本次创建情景吗？');
+    expect(await axeFindings(page, AXE)).toEqual([]);
+    await exit.getByRole('button', { name: '取消' }).tap();
+    await exit.waitFor({ state: 'hidden' });
+    expect(await visible(page, '.add-scene').count()).toBe(1);
     await visible(page, '.add-scene__next').tap();
     await visible(page, '.add-scene__next').tap();
     const input = visible(page, '.add-scene__name-input');

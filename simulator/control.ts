@@ -177,6 +177,42 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return phone ? sim.world.smsInbox.filter((m) => m.phone === phone) : sim.world.smsInbox;
   });
 
+  // the version record `colophon/getVersion` answers from; DELETE: no newer version
+  app.post('/__sim/update', async (req, reply) => {
+    const { versionNumber, downloadPath, updateContent } = json(req);
+    if (typeof versionNumber !== 'string' || !/^\d+(\.\d+)*$/.test(versionNumber))
+      return bad(reply, 400, 'versionNumber 应为版本号，如 "1.0.17"');
+    if (downloadPath !== undefined && downloadPath !== null && typeof downloadPath !== 'string')
+      return bad(reply, 400, 'downloadPath 应为文本');
+    sim.world.update = {
+      versionNumber,
+      downloadPath: typeof downloadPath === 'string' ? downloadPath : '',
+      updateContent: typeof updateContent === 'string' ? updateContent : '',
+    };
+    return { ok: true, update: sim.world.update };
+  });
+
+  app.delete('/__sim/update', async () => {
+    sim.world.update = null;
+    return { ok: true };
+  });
+
+  // the feedback reports received, each with the files its paths name on the picture host
+  app.get('/__sim/feedback', async () =>
+    sim.world.feedback.map((f) => ({
+      ...f,
+      files: (Array.isArray(f.path) ? f.path : []).map((p) => {
+        const file = typeof p === 'string' ? sim.world.files.get(p) : undefined;
+        return {
+          path: p,
+          stored: !!file,
+          contentType: file?.contentType ?? null,
+          size: file?.bytes.length ?? 0,
+        };
+      }),
+    })),
+  );
+
   app.get('/__sim/world', async () => sim.world.dump());
 
   app.post('/__sim/timed-scenes', async (req, reply) => {

@@ -127,10 +127,15 @@ export function cameraCover(serial: string): Buffer {
   return cached('cam:' + serial, () => render(roomView('----------  --:--:--', 1, serial)));
 }
 
-/** The update package: a small binary with a recognisable header. */
+/**
+ * The update package: a recognisable header and 1.5 MB of filler, enough for
+ * a download's progress to be seen.
+ */
 export function updatePackage(version: string): Buffer {
-  const header = Buffer.from(`PK\u0003\u0004ORVANE-SMART-HOME-UPDATE ${version}\n`, 'latin1');
-  const body = Buffer.alloc(4096);
-  for (let i = 0; i < body.length; i++) body[i] = (i * 31 + 7) & 0xff;
-  return Buffer.concat([header, body]);
+  return cached('apk:' + version, () => {
+    const header = Buffer.from(`PK\u0003\u0004ORVANE-SMART-HOME-UPDATE ${version}\n`, 'latin1');
+    const body = Buffer.alloc(1536 * 1024);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 31 + 7) & 0xff;
+    return Buffer.concat([header, body]);
+  });
 }

@@ -2,6 +2,8 @@
 // privacy-policy and filing pages, the picture host and the built app.
 
 import { stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -124,11 +126,15 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     const stored = w.files.get(path);
     if (stored) return reply.type(stored.contentType).send(stored.bytes);
 
-    if (w.update && path === w.update.downloadPath.replace(/^\/+/, '')) {
+    if (w.update && w.update.downloadPath !== '' && path === w.update.downloadPath.replace(/^\/+/, '')) {
+      // sent in parts over about a second, with its length, as a slow phone network would
+      const bytes = updatePackage(w.update.versionNumber);
       return reply
         .type(TYPES['.apk'])
         .header('content-disposition', 'attachment')
-        .send(updatePackage(w.update.versionNumber));
+        .header('content-length', String(bytes.length))
+        .header('cache-control', 'no-store')
+        .send(Readable.from(trickle(bytes, 16, 60)));
     }
     const covers = new Set([
       ...w.icons.filter((i) => i.type === 1).map((i) => i.path.replace(/^\/+/, '')),
@@ -219,4 +225,13 @@ function sendFile(reply: FastifyReply, root: string, file: string) {
     .join('/');
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return reply.type(type).header('cache-control', cachePolicy(rel)).sendFile(rel, root);
+}
+
+/** `bytes` in `parts` pieces, `gapMs` apart. */
+async function* trickle(bytes: Buffer, parts: number, gapMs: number): AsyncGenerator<Buffer> {
+  const size = Math.ceil(bytes.length / parts);
+  for (let at = 0; at < bytes.length; at += size) {
+    if (at > 0) await sleep(gapMs);
+    yield bytes.subarray(at, at + size);
+  }
 }

@@ -5,6 +5,7 @@ import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
+import { createWebMedia } from '@/platform/web/media';
 import { createAppContext } from '@/app/build';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
@@ -65,6 +66,7 @@ async function boot(): Promise<void> {
     oneClick: createWebOneClick(config.simulatedCarrier),
     loader: loadPage,
     camera: createWebCameraServices(),
+    media: createWebMedia(),
   });
 
   const app = createApp(App);

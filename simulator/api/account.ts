@@ -167,7 +167,12 @@ export const accountHandlers: Record<string, Handler> = {
   'colophon/getVersion': (ctx) => {
     const u = ctx.world.update;
     if (!u || compareVersions(u.versionNumber, ctx.body.versionNumber) <= 0) return null;
-    return { versionNumber: u.versionNumber, downloadPath: u.downloadPath, updateContent: u.updateContent };
+    return {
+      versionNumber: u.versionNumber,
+      // a record set up without a package names none
+      downloadPath: u.downloadPath === '' ? null : u.downloadPath,
+      updateContent: u.updateContent,
+    };
   },
 
   'feedback/save': (ctx) => {

@@ -328,9 +328,9 @@ describe('messages', () => {
       createtime: '2024-06-01/12:05:31',
     });
     const before = (await sim.api('message/getNumberOfUnreadMessages', { token })).body.data;
-    expect(before).toEqual({ 1: 10, 2: 1 });
+    expect(before).toEqual({ 1: 12, 2: 1 });
     await sim.api('message/updateState', { token, body: { messageTitle: '烟雾报警' } });
-    expect((await sim.api('message/getNumberOfUnreadMessages', { token })).body.data).toEqual({ 1: 4, 2: 1 });
+    expect((await sim.api('message/getNumberOfUnreadMessages', { token })).body.data).toEqual({ 1: 6, 2: 1 });
   });
 
   it('answers feedback with a system message', async () => {

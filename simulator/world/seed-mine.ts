@@ -20,6 +20,27 @@ export function moreAlarmMessages(): [number, number, string, string, string, nu
       i < 4 ? 1 : 0,
     ]);
   }
+  // every kind has read and unread messages
+  rows.push(
+    [
+      8241,
+      HOME.sunshine,
+      '可燃气体报警',
+      '阳光花园A栋1单元101的厨房燃气报警器检测到燃气泄漏',
+      '2024-05-31/18:22:10',
+      1,
+    ],
+    [8242, HOME.sunshine, '水浸报警', '阳光花园A栋1单元101的水浸传感器检测到漏水', '2024-05-02/06:40:00', 0],
+    [8243, HOME.sunshine, '紧急按钮报警', '阳光花园A栋1单元101的紧急按钮被按下', '2024-05-27/20:15:42', 1],
+    [
+      8244,
+      HOME.sunshine,
+      '环境监测报警',
+      '阳光花园A栋1单元101的主卧环境监测甲醛超标',
+      '2024-05-03/10:05:00',
+      0,
+    ],
+  );
   rows.push(
     [8251, HOME.sunshine, '门磁报警', '阳光花园A栋1单元101的入户门被打开', '2024-05-29/21:03:00', 1],
     [

@@ -24,6 +24,7 @@ import type {
   SocketTransport,
 } from '@/platform/types';
 import type { CameraServices } from '@/platform/camera';
+import type { MediaServices } from '@/platform/media';
 
 export interface PlatformPieces {
   storage: KeyValueStore;
@@ -36,6 +37,7 @@ export interface PlatformPieces {
   oneClick: OneClickLogin;
   loader: PageLoader;
   camera: CameraServices;
+  media: MediaServices;
   /** where the navigator shows the address; default the browser's */
   history?: AddressAdapter;
 }
@@ -86,6 +88,7 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     push: p.push,
     oneClick: p.oneClick,
     camera: p.camera,
+    media: p.media,
     metrics: reactive({ StatusBar: 0, CustomBar: 45 }),
   };
 }

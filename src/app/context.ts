@@ -19,6 +19,7 @@ import type {
   PushService,
 } from '@/platform/types';
 import type { CameraServices } from '@/platform/camera';
+import type { MediaServices } from '@/platform/media';
 
 /** Title-bar metrics, set once at launch. */
 export interface ScreenMetrics {
@@ -44,6 +45,8 @@ export interface AppContext {
   oneClick: OneClickLogin;
   /** the camera player kit and the voice recorder */
   camera: CameraServices;
+  /** the image and video pickers and the picture tools */
+  media: MediaServices;
   /** reactive; filled by the launch handler */
   metrics: ScreenMetrics;
 }

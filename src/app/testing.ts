@@ -8,6 +8,7 @@ import type { StoredValue } from '@/platform/types';
 import {
   createMemoryAddress,
   FakeCameraServices,
+  FakeMedia,
   FakeDevice,
   FakeHttpTransport,
   FakeLifecycle,
@@ -29,6 +30,7 @@ export interface TestContext extends AppContext {
   oneClick: FakeOneClick;
   sockets: FakeSocketTransport;
   camera: FakeCameraServices;
+  media: FakeMedia;
 }
 
 /** A page view for any path: the navigator only needs to know the page exists. */
@@ -47,6 +49,7 @@ export function createTestContext(
     push: new FakePush(),
     oneClick: opts.oneClick ?? new FakeOneClick({ available: false }),
     camera: new FakeCameraServices(),
+    media: new FakeMedia(),
   };
   const ctx = createAppContext(testConfig(), { ...pieces, loader: anyPage, history: createMemoryAddress() });
   return { ...ctx, ...pieces };

@@ -7,6 +7,7 @@ import {
   curtainTo,
   lightPower,
   toggleGang,
+  togglePanel,
   workingCopy,
   type WorkingCopy,
 } from './scene-actions';
@@ -61,6 +62,13 @@ describe('what the action screen stores', () => {
       undefined,
     ],
     ['kt', { onOff: 0 }, (w) => airConditionerPower(w), { onOff: 1 }, undefined],
+    [
+      'SL_NATURE',
+      { P1: { type: 129 }, P2: { type: 128 } },
+      (w) => (togglePanel(w, 'P1'), togglePanel(w, 'P2')),
+      { P1: { type: 128 }, P2: { type: 129 } },
+      undefined,
+    ],
     ['kt', { onOff: 1 }, (w) => airConditionerPower(w), { onOff: 0 }, undefined],
   ])('%s %j', (devtype, state, act, want, valString) => {
     const w = dev(devtype, state);

@@ -79,3 +79,17 @@ export function colourTo(w: WorkingCopy, percent: number): number {
 export function airConditionerPower(w: WorkingCopy) {
   set(w, 'onOff', Number(w.dataJSONO.onOff) === 1 ? 0 : 1);
 }
+
+/** A super panel's buttons: the `P1` … `P3` present in the state. */
+export function panelKeys(w: WorkingCopy): string[] {
+  return ['P1', 'P2', 'P3'].filter((k) => Object.hasOwn(w.dataJSONO, k));
+}
+
+/** Tapping panel button `key`: an odd `type` becomes 128, anything else 129. */
+export function togglePanel(w: WorkingCopy, key: string) {
+  if (!Object.hasOwn(w.dataJSONO, key)) return;
+  const cur = w.dataJSONO[key];
+  const rec = cur && typeof cur === 'object' && !Array.isArray(cur) ? (cur as Record<string, unknown>) : {};
+  const t = Number(rec.type);
+  set(w, key, { ...rec, type: Number.isInteger(t) && Math.abs(t % 2) === 1 ? 128 : 129 });
+}

@@ -89,6 +89,10 @@ export interface DownloadRequest {
   headers?: Record<string, string>;
   timeout?: number;
   onProgress?: (percent: number) => void;
+  /** The server answered: its status, before the body arrives. */
+  onConnected?: (statusCode: number) => void;
+  /** Bytes received so far and the total the server announced (0 when it announced none). */
+  onReceived?: (received: number, total: number) => void;
 }
 
 export interface DownloadResponse {
@@ -160,8 +164,12 @@ export interface DeviceServices {
   sendSms(phone: string, body: string): Promise<ServiceResult>;
   notificationsEnabled(): Promise<boolean>;
   openNotificationSettings(): Promise<ServiceResult>;
-  /** Installs a downloaded app package. */
-  install(pkg: Blob): Promise<ServiceResult>;
+  /**
+   * Installs a downloaded app package. Where the platform cannot install (a
+   * browser), the package is handed to the user as a saved file and the
+   * result's message says so.
+   */
+  install(pkg: Blob, fileName?: string): Promise<ServiceResult>;
 }
 
 // ---------------------------------------------------------------- app lifecycle

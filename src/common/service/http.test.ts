@@ -78,7 +78,18 @@ describe('statuses', () => {
     [
       'no status (time-out)',
       fail(null, 'request:fail timeout'),
-      [{ kind: 'error', args: [{ message: 'request:fail timeout', duration: 0, forbidClick: true }] }],
+      [
+        {
+          kind: 'error',
+          args: [
+            {
+              message: '网络连接失败，请检查网络后重试（request:fail timeout）',
+              duration: 0,
+              forbidClick: true,
+            },
+          ],
+        },
+      ],
     ],
   ])(
     '%s: notice as the table says, and the request fails with the raw response',
@@ -106,6 +117,23 @@ describe('statuses', () => {
     expect(notice.calls).toEqual(expired ? [{ kind: 'alert', args: ['登录已过期'] }] : []);
     expect(onSessionExpired).toHaveBeenCalledTimes(expired ? 1 : 0);
     if (expired) expect(storage.get('Access-Token')).toBe('');
+  });
+
+  it('a burst of failed requests shows one notice; a later failure shows it again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { http, notice } = setup({
+        reply: fail(null, 'request:fail timeout'),
+        stored: { 'Access-Token': 'tok' },
+      });
+      await Promise.allSettled([http.get('/a'), http.get('/b'), http.post('/c', {})]);
+      expect(notice.calls).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1500);
+      await http.get('/d').catch(() => null);
+      expect(notice.calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a transport that throws anyway counts as no status', async () => {

@@ -20,6 +20,14 @@ export const NoticeTexts = Object.freeze({
   sessionExpired: '登录已过期',
 });
 
+/** The notice of a request that got no answer: the user's words, then the platform's result text. */
+export function transportFailedText(errMsg: string): string {
+  return `网络连接失败，请检查网络后重试（${errMsg}）`;
+}
+
+/** Failures in a burst (a screen's requests all failing at once) show one notice. */
+export const NOTICE_BURST_MS = 1000;
+
 /** Statuses that fail without any notice. */
 const SILENT_STATUSES: ReadonlySet<number> = new Set([401, 404, 504]);
 
@@ -74,6 +82,15 @@ export function isNotSignedInReply(body: ApiResponse): boolean {
 
 export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const { config, transport, storage, notice } = deps;
+  let lastSticky = { text: '', at: -Infinity };
+
+  /** The notice that stays until dismissed; the same one again within a burst is not shown twice. */
+  function sticky(message: string): void {
+    const now = Date.now();
+    if (message === lastSticky.text && now - lastSticky.at < NOTICE_BURST_MS) return;
+    lastSticky = { text: message, at: now };
+    notice.error({ message, duration: 0, forbidClick: true });
+  }
 
   function announce(res: HttpResponse): void {
     const status = res.statusCode;
@@ -86,8 +103,10 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       }
     } else if (status !== null && SILENT_STATUSES.has(status)) {
       // fails quietly
+    } else if (status === null) {
+      sticky(transportFailedText(res.errMsg));
     } else {
-      notice.error({ message: res.errMsg, duration: 0, forbidClick: true });
+      sticky(res.errMsg);
     }
   }
 

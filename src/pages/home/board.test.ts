@@ -195,9 +195,9 @@ describe('loading the board', () => {
   it.each<[string, unknown]>([
     ['a refusal', { code: 0, data: null, exceptionMsg: 'x' }],
     ['data that is not a list', { code: 1, data: { records: [] } }],
-  ])('keeps the spinner on %s', async (_n, reply) => {
+  ])('stops the spinner and says the board could not load on %s', async (_n, reply) => {
     const { board } = await openBoard({ 'device/selectDeviceAll': reply });
-    expect(board.state.laodingDevice).toBe(true);
+    expect([board.state.laodingDevice, board.state.loadFailed]).toEqual([false, true]);
     expect(board.state.groupContentList).toEqual([]);
   });
 
@@ -652,15 +652,69 @@ describe('houses', () => {
     expect(t.storage.get('home_info')).toContain('"homeId":101');
   });
 
-  it('a failed house list leaves the persisted name and the spinner', async () => {
+  it('a failed house list leaves the persisted name and says the board could not load', async () => {
     const t = createTestContext(routes(), { HOUSE_NAME: '旧名字' });
     t.backend.broken.add('userBindingHome/getHomeInfoByUserId');
     const board = useHomeBoard(t.ctx);
     board.create();
     await t.settle();
     vi.advanceTimersByTime(5000);
-    expect(board.state).toMatchObject({ myFamily: '旧名字', laodingDevice: true, centerNull: false });
+    expect(board.state).toMatchObject({
+      myFamily: '旧名字',
+      laodingDevice: false,
+      centerNull: false,
+      loadFailed: true,
+    });
     expect(t.sent('groupsManage/selectGroupsManageByUserId')).toHaveLength(0);
+  });
+
+  it.each<[string, (t: ReturnType<typeof createTestContext>) => void]>([
+    ['the house list fails', (t) => t.backend.broken.add('userBindingHome/getHomeInfoByUserId')],
+    [
+      'the house list is refused',
+      (t) => (t.backend.routes['userBindingHome/getHomeInfoByUserId'] = { code: 0 }),
+    ],
+    ['the room list fails', (t) => t.backend.broken.add('groupsManage/selectGroupsManageByUserId')],
+    [
+      'the room list is refused',
+      (t) => (t.backend.routes['groupsManage/selectGroupsManageByUserId'] = { code: 0 }),
+    ],
+    ['the device list fails', (t) => t.backend.broken.add('device/selectDeviceAll')],
+  ])('when %s at start, the board recovers on the retry and by itself after a gap', async (_, fault) => {
+    const good = routes();
+    const t = createTestContext(good, {
+      home_info: JSON.stringify({ id: 1001, homeId: 101, userId: 1, role: 1, mainUserId: 1 }),
+      HOUSE_ID: 1001,
+    });
+    fault(t);
+    const board = useHomeBoard(t.ctx);
+    board.create();
+    await t.settle();
+    expect([board.state.loadFailed, board.state.laodingDevice, board.state.groupContentList]).toEqual([
+      true,
+      false,
+      [],
+    ]);
+    // a reload after a gap while the fault lasts keeps the message
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(board.state.loadFailed).toBe(true);
+    // the fault is cleared: the next reload after a gap loads everything
+    t.backend.broken.clear();
+    t.backend.routes = { ...good };
+    t.ctx.freshness.refreshAll();
+    await t.settle();
+    expect(board.state.loadFailed).toBe(false);
+    expect(board.state.groupNameList).toHaveLength(3);
+    expect(board.state.groupContentList.map((d) => d.me)).toContain('sw-2');
+    // and the retry does the same
+    fault(t);
+    await board.reloadBoard();
+    expect(board.state.loadFailed).toBe(true);
+    t.backend.broken.clear();
+    t.backend.routes = { ...good };
+    expect(await board.reloadBoard()).toBe(true);
+    expect(board.state.loadFailed).toBe(false);
   });
 
   it('a void previous choice selects the first house although HOUSE_ID names another', async () => {

@@ -56,6 +56,8 @@ export const BoardTexts = Object.freeze({
   sceneStarted: '情景已开启',
   sceneNotManual: '该情景无法手动触发!',
   networkFailed: '网络连接失败，请稍后再试',
+  loadFailed: '设备加载失败，请检查网络后重试',
+  retry: '重试',
 });
 
 /** The cards shown until a non-empty scene list arrives. */
@@ -88,6 +90,8 @@ export interface BoardState {
   groupContentList: Device[];
   laodingDevice: boolean;
   centerNull: boolean;
+  /** the house, its rooms or its devices could not be loaded: the board offers to try again */
+  loadFailed: boolean;
   defenseArr: DefenseRecord[];
   hourCont: number;
   minuteCont: number | string;
@@ -124,6 +128,7 @@ function initialState(): BoardState {
     groupContentList: [],
     laodingDevice: true,
     centerNull: false,
+    loadFailed: false,
     defenseArr: [],
     hourCont: 0,
     minuteCont: 0,
@@ -232,6 +237,7 @@ export function useHomeBoard(ctx: BoardContext) {
           .filter((d): d is Device => isRecord(d))
           .map((d) => tileRecord(d, { oneRoom, defense }));
         state.laodingDevice = false;
+        state.loadFailed = false;
         setDeviceList(list);
         state.centerNull = list.length === 0;
         return true;
@@ -255,23 +261,36 @@ export function useHomeBoard(ctx: BoardContext) {
    * and the defense list. Runs after a gap of the live channel and on show.
    */
   function refresh(): Promise<boolean> {
+    // a board that never loaded loads again from the house list
+    if (state.loadFailed) return reloadBoard();
     getDefenseStatus();
     if (state.activeInfo === 0 || typeof state.activeInfoId !== 'number') return getAllDevice();
     return deviceByGroupsId(state.activeInfoId);
   }
 
-  function groupData() {
-    ctx.api
+  /** The board could not show the house: no endless spinner, a message and a way to try again. */
+  function loadFailedNow(): false {
+    if (!disposed) {
+      state.loadFailed = true;
+      state.laodingDevice = false;
+    }
+    return false;
+  }
+
+  /** Rooms, then all devices; resolves false when either could not be loaded. */
+  function groupData(): Promise<boolean> {
+    return ctx.api
       .groupInfo()
       .then((reply) => {
-        if (disposed || reply?.code !== 1 || !isRecord(reply.data) || !Array.isArray(reply.data.records))
-          return;
+        if (disposed) return true;
+        if (reply?.code !== 1 || !isRecord(reply.data) || !Array.isArray(reply.data.records))
+          return loadFailedNow();
         state.groupNameList = reply.data.records
           .filter((r) => isRecord(r))
           .map((r) => ({ ...r, id: r.id as number, name: asText(r.name), showNameInput: false }));
-        getAllDevice();
+        return getAllDevice().then((ok) => ok || loadFailedNow());
       })
-      .catch(() => {});
+      .catch(() => loadFailedNow());
   }
 
   function getDefenseStatus(): Promise<void> {
@@ -400,22 +419,30 @@ export function useHomeBoard(ctx: BoardContext) {
     }
   }
 
-  function houseLoaded() {
-    groupData();
+  function houseLoaded(): Promise<boolean> {
+    const rooms = groupData();
     getSceneInfo();
     addresAndWeather();
+    return rooms;
   }
 
-  function loadinfo() {
-    ctx.store
+  /** The house list, then the house; resolves false when the board could not be loaded. */
+  function loadinfo(): Promise<boolean> {
+    return ctx.store
       .setHomeList({})
       .then((reply) => {
-        if (disposed) return;
+        if (disposed) return true;
         const data = isRecord(reply?.data) ? reply.data : null;
         const rows =
           data && Array.isArray(data.homeInfo) ? (data.homeInfo as unknown[]).filter(isRecord) : [];
-        if (reply?.code !== 1) return noHouse(false);
-        if (rows.length === 0) return noHouse(true);
+        if (reply?.code !== 1) {
+          noHouse(false);
+          return loadFailedNow();
+        }
+        if (rows.length === 0) {
+          noHouse(true);
+          return true;
+        }
         const houses = rows as HouseEntry[];
         const first = houses[0];
         state.houseList = houses;
@@ -432,11 +459,23 @@ export function useHomeBoard(ctx: BoardContext) {
           state.homeSubId = present(homeId) ? (homeId as number) : homeIdOfStoredHomeInfo();
         }
         ctx.store.saveHouseName(state.myFamily);
-        houseLoaded();
+        return houseLoaded();
       })
       .catch(() => {
-        // the header keeps the persisted name and the spinner stays
+        // the header keeps the persisted name; the board says it could not load
+        return loadFailedNow();
       });
+  }
+
+  /**
+   * Loads the whole board again, from the house list (the retry, a pull-down,
+   * and the reloads after a gap while the board has not loaded).
+   */
+  function reloadBoard(): Promise<boolean> {
+    state.loadFailed = false;
+    if (state.groupContentList.length === 0) state.laodingDevice = true;
+    getDefenseStatus();
+    return loadinfo();
   }
 
   function toggleHouseList() {
@@ -626,6 +665,7 @@ export function useHomeBoard(ctx: BoardContext) {
     saveOrUpdateGroupName,
     getDefenseStatus,
     refresh,
+    reloadBoard,
     clock,
     atPanel,
     hideModal,

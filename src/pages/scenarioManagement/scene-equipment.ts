@@ -18,7 +18,9 @@ import {
   curtainTo,
   gangKeys,
   lightPower,
+  panelKeys,
   toggleGang,
+  togglePanel,
   workingCopy,
   type WorkingCopy,
 } from '@/domain/scene-actions';
@@ -34,6 +36,8 @@ export interface SceneEquipmentState {
   deviceType: string;
   executionGroupInfo: Record<string, unknown>;
   switchArr: string[];
+  /** the buttons of a super panel */
+  panelArr: string[];
   propNum: number;
   switchActive: 0 | 1 | 3;
   lightDisabled: boolean;
@@ -54,6 +58,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     deviceType: '',
     executionGroupInfo: {},
     switchArr: [],
+    panelArr: [],
     propNum: 0,
     switchActive: 0,
     lightDisabled: true,
@@ -84,6 +89,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     }
     const w = state.temporaryData;
     state.switchArr = gangKeys(w);
+    state.panelArr = panelKeys(w);
     state.propNum = curtainStart(w);
     state.lightDisabled = Number(w.dataJSONO.LightSwitch) !== 1;
     const k = Number(w.dataJSONO.ColorTemperature);
@@ -102,6 +108,10 @@ export function useSceneEquipment(ctx: EquipCtx) {
 
   function tapGang(key: string) {
     toggleGang(state.temporaryData, key);
+  }
+
+  function tapPanel(key: string) {
+    togglePanel(state.temporaryData, key);
   }
 
   function stopCurtain() {
@@ -246,6 +256,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     state,
     onLoad,
     tapGang,
+    tapPanel,
     curtain,
     power,
     brightness,

@@ -77,9 +77,9 @@ describe('the mine tab', () => {
 });
 
 describe('sign-out', () => {
-  it('clears every key, leaves "{}" as the selection, closes the channel and ends the backend session', async () => {
-    const t = userTestContext(
-      {},
+  it.each([
+    [
+      'a signed-in session with a house',
       {
         'Access-Token': 'secret-token',
         home_info: '{"id":7}',
@@ -87,10 +87,27 @@ describe('sign-out', () => {
         HOUSE_NAME: 'AB',
         HOME_ID: 70,
         weatherInfo: { text: '晴' },
+        cid: 'cid-0',
         loginCid: 'cid-1',
+        loginPhoneNumber: '13800138000',
         notice_numb: 3,
+        choseNotice: false,
       },
-    );
+    ],
+    [
+      'a scene being built',
+      {
+        'Access-Token': 'secret-token',
+        home_info: '{}',
+        scenarioDetailDataList: { name: '回家' },
+        listSelectedDevices: [1, 2],
+        alarmAttr: 'PM25',
+        setTimer_data: { timerTime: '07:30' },
+      },
+    ],
+    ['a key of another version', { 'Access-Token': 'secret-token', login_user_info: 'x', someOldKey: 1 }],
+  ])('with %s: every key goes, "{}" stays as the selection', async (_n, stored) => {
+    const t = userTestContext({}, stored);
     t.store.saveHomeSelectId(7);
     t.store.saveHouseName('AB');
     t.store.commit('SET_TOKEN', 'secret-token');
@@ -106,15 +123,13 @@ describe('sign-out', () => {
     await t.settle();
 
     expect(t.storage.snapshot()).toEqual({ home_info: '{}' });
-    expect(t.store.state.houseId).toBeNull();
-    expect(t.store.state.houseName).toBeNull();
-    expect(t.store.state.token).toBe('');
+    expect([t.store.state.houseId, t.store.state.houseName, t.store.state.token]).toEqual([null, null, '']);
     expect(mine.state.modalName).toBeNull();
     expect(closed).toBe(1);
     expect(t.navigator.stack.map((e) => e.path)).toEqual(['pages/login/login']);
+    // the backend session ends too, asked with the token before it was cleared
     const logout = t.sent('user/logout');
     expect(logout).toHaveLength(1);
-    // sent with the session it ends, before the token was cleared
     expect(logout[0].headers?.token).toBe('secret-token');
   });
 });

@@ -54,8 +54,8 @@ export class FakeDevice implements DeviceServices {
   async openNotificationSettings(): Promise<ServiceResult> {
     return this.record('openNotificationSettings', []);
   }
-  async install(pkg: Blob): Promise<ServiceResult> {
-    return this.record('install', [pkg]);
+  async install(pkg: Blob, fileName?: string): Promise<ServiceResult> {
+    return this.record('install', [pkg, fileName]);
   }
   /** The calls of one service. */
   of(name: DeviceCallName): unknown[][] {

@@ -74,6 +74,7 @@ export class FakeHttpTransport implements HttpTransport {
     this.downloads.push(req);
     try {
       const res = await this.downloadHandler(req);
+      // a handler that reports progress itself calls req.onConnected / onReceived
       req.onProgress?.(100);
       return res;
     } catch (err) {

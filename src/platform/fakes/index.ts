@@ -13,3 +13,4 @@ export { FakeOneClick } from './one-click';
 export { FakeCameraServices, FakePlayer, FakeRecorder } from './camera';
 export { createMemoryAddress } from '../web/address';
 export type { MemoryAddress } from '../web/address';
+export { FakeMedia, fakePicture } from './media';

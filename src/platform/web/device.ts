@@ -123,8 +123,24 @@ export function createWebDeviceServices(opts: WebDeviceOptions): DeviceServices 
       }
     },
 
-    async install() {
-      return cannot('浏览器中不能安装应用，请在手机上下载安装包后安装');
+    async install(pkg, fileName) {
+      // A browser cannot install an app: the package is saved for the user to
+      // install on the phone.
+      const name = fileName && /^[^\\/:*?"<>|]+$/.test(fileName) ? fileName : 'update.apk';
+      try {
+        const url = URL.createObjectURL(pkg);
+        const a = doc.createElement('a');
+        a.href = url;
+        a.download = name;
+        a.style.display = 'none';
+        doc.body.appendChild(a);
+        a.click();
+        a.remove();
+        win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+      } catch {
+        return cannot('浏览器中不能安装应用，请在手机上下载安装包后安装');
+      }
+      return { ok: true, message: `安装包 ${name} 已保存，请在手机上打开它完成安装` };
     },
   };
 }

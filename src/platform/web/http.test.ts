@@ -176,8 +176,16 @@ describe('fetch transport', () => {
 
   it('downloads a file with rising progress', async () => {
     const progress: number[] = [];
-    const res = await transport.download({ url: base + '/file', onProgress: (p) => progress.push(p) });
+    const events: string[] = [];
+    const res = await transport.download({
+      url: base + '/file',
+      onProgress: (p) => progress.push(p),
+      onConnected: (status) => events.push('connected ' + status),
+      onReceived: (received, total) => events.push(`${received}/${total}`),
+    });
     expect(res.statusCode).toBe(200);
+    expect(events[0]).toBe('connected 200');
+    expect(events.at(-1)).toBe(`${PART.length * 4}/${PART.length * 4}`);
     expect(res.data?.size).toBe(PART.length * 4);
     expect(res.data?.type).toBe('application/octet-stream');
     expect(progress.length).toBeGreaterThan(1);

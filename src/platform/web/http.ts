@@ -198,8 +198,10 @@ export function createFetchTransport(
   async function download(req: DownloadRequest): Promise<DownloadResponse> {
     const r = await timed(positive(req.timeout), async (signal) => {
       const res = await fetchImpl(req.url, { method: 'GET', headers: { ...(req.headers ?? {}) }, signal });
+      req.onConnected?.(res.status);
       const type = res.headers.get('content-type') ?? '';
-      const total = Number(res.headers.get('content-length') ?? '0');
+      const announced = Number(res.headers.get('content-length') ?? '0');
+      const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
       const chunks: BlobPart[] = [];
       let last = -1;
       const report = (p: number) => {
@@ -213,6 +215,7 @@ export function createFetchTransport(
           if (done) break;
           chunks.push(value);
           received += value.byteLength;
+          req.onReceived?.(received, total);
           if (total > 0) report(Math.min(100, Math.round((received / total) * 100)));
         }
       }

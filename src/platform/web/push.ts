@@ -144,7 +144,16 @@ export function createWebPush(storage: KeyValueStore, opts: WebPushOptions = { s
     box.append(open, close);
     doc.body.append(box);
     banner = box;
-    bannerTimer = setTimeout(hideBanner, BANNER_MS);
+    // While the app is in the background the banner waits: it is there when the user comes back.
+    const startTimer = () => {
+      if (banner !== box) return;
+      if (doc.hidden) {
+        doc.addEventListener('visibilitychange', startTimer, { once: true });
+        return;
+      }
+      bannerTimer = setTimeout(hideBanner, BANNER_MS);
+    };
+    startTimer();
   }
 
   // ---------------------------------------------------------------- service worker

@@ -1,0 +1,158 @@
+// The board with a room of 1,000 devices: only the rows near the screen are
+// drawn, yet every tile can be scrolled to, tapped, updated live and ordered;
+// the alarm pop-up and the renaming of the room work as in a small room.
+
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { axeFindings, eventually, useHarness, type Harness } from './harness';
+import { BENCH_ROOM } from '../simulator/world/seed';
+
+let h: Harness;
+useHarness((started) => (h = started), { seed: 'large' });
+
+const tiles = (page: Page) => page.locator('.home-board .tile-grid .device-tile');
+const tile = (page: Page, me: string) => page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`);
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const bench = (n: number) => `bench-${String(n).padStart(4, '0')}`;
+
+async function hold(target: Locator) {
+  const box = (await target.boundingBox())!;
+  const at = {
+    clientX: box.x + box.width / 2,
+    clientY: box.y + box.height / 2,
+    pointerType: 'touch',
+    isPrimary: true,
+    bubbles: true,
+  };
+  await target.dispatchEvent('pointerdown', at);
+  await new Promise((r) => setTimeout(r, 600));
+  await target.dispatchEvent('pointerup', at);
+}
+
+async function openLargeRoom(): Promise<Page> {
+  const page = await h.newPage();
+  await h.signIn(page);
+  await page.locator('.home-board .device-tile').first().waitFor();
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  const room = page.locator(`.room-strip__room[data-room-id="${BENCH_ROOM.id}"]`);
+  await room.tap();
+  await tile(page, bench(1)).waitFor();
+  return page;
+}
+
+describe('the room of 1,000 devices', () => {
+  it('draws the rows near the screen, and the last tile once scrolled to the bottom', async () => {
+    const page = await openLargeRoom();
+    const drawn = await tiles(page).count();
+    expect(drawn).toBeGreaterThan(6);
+    expect(drawn).toBeLessThan(100);
+    // one set of press listeners for the grid: the cells carry none of their own
+    expect(await page.locator('.home-board .tile-grid .pressable').count()).toBe(0);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await tile(page, bench(BENCH_ROOM.count)).waitFor();
+    expect(await tile(page, bench(1)).count()).toBe(0);
+    expect(await tiles(page).count()).toBeLessThan(100);
+    // the grey name of an offline tile is the tile's own look, checked with the tile
+    expect(await axeFindings(page, { exclude: ['.device-tile__name--offline'] })).toEqual([]);
+  });
+
+  it('opens the device a tap lands on, far down the room as well', async () => {
+    const page = await openLargeRoom();
+    // bench-0902 is a light: scroll it into view, then tap it
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.9));
+    const target = tile(page, bench(902));
+    await eventually(async () => (await target.count()) === 1, 5000, 'tile 902 drawn');
+    await target.scrollIntoViewIfNeeded();
+    await target.tap();
+    await visible(page, '.equipment-type').waitFor();
+    expect(await visible(page, '.equipment-type .cu-content').innerText()).toBe('灯0902');
+  });
+
+  it('updates a drawn tile live and raises the alarm pop-up for a device of the room', async () => {
+    const page = await openLargeRoom();
+    await h.sim.status(bench(2), 'offline');
+    await eventually(
+      async () => (await tile(page, bench(2)).getAttribute('class'))?.includes('device-tile--grey'),
+      5000,
+      'greyed tile',
+    );
+    await h.sim.alarm(bench(4));
+    const popup = page.locator('.board-alarm');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.locator('.alarm-modal__title').innerText()).toBe('烟雾传感器报警');
+    expect(await popup.locator('.alarm-modal__text').innerText()).toContain('烟雾报警器0004');
+    await popup.locator('.alarm-modal__close').tap();
+    await popup.waitFor({ state: 'detached' });
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('a long press opens the ordering sheet; a drag sends every device of the room', async () => {
+    const page = await openLargeRoom();
+    await hold(page.locator('.home-board .tile-grid__cell').first());
+    const items = page.locator('.sort-sheet__item');
+    await eventually(async () => (await items.count()) === BENCH_ROOM.count, 10000, 'sheet tiles');
+    const before = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+    await h.sim.clearRequests();
+
+    const from = (await items.nth(2).boundingBox())!;
+    const to = (await items.nth(0).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(
+        from.x + from.width / 2 + ((to.x - from.x) * i) / 12,
+        from.y + from.height / 2 + ((to.y - from.y) * i) / 12,
+      );
+    }
+    await page.mouse.move(to.x + 6, to.y + to.height / 2);
+    await page.mouse.up();
+
+    const [sort] = await eventually(
+      () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),
+      5000,
+      'deviceSort',
+    );
+    const expected = [before[2], ...before.filter((_, i) => i !== 2)];
+    expect(sort.body).toEqual(expected.map((id, i) => ({ id, orderIndex: i + 1 })));
+
+    await page.locator('.sort-sheet__close').tap();
+    await eventually(
+      async () =>
+        JSON.stringify(
+          await tiles(page).evaluateAll((els) =>
+            els.slice(0, 3).map((e) => Number(e.getAttribute('data-id'))),
+          ),
+        ) === JSON.stringify(expected.slice(0, 3)),
+      5000,
+      'board in the new order',
+    );
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('renames the room in place', async () => {
+    const page = await openLargeRoom();
+    const room = page.locator(`.room-strip__room[data-room-id="${BENCH_ROOM.id}"]`);
+    await hold(room);
+    const field = room.locator('.room-strip__input');
+    await field.waitFor();
+    await field.fill('大房间');
+    await field.blur();
+    await eventually(
+      async () =>
+        (await room
+          .locator('.room-strip__name')
+          .innerText()
+          .catch(() => '')) === '大房间',
+      5000,
+      'renamed room',
+    );
+    await eventually(
+      async () => (await h.sim.requests('groupsConsoleManage/saveOrUpdate')).length === 1,
+      5000,
+      'rename sent',
+    );
+    expect(await tile(page, bench(1)).count()).toBe(1);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});

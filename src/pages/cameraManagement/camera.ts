@@ -1,0 +1,74 @@
+// The camera player's bench screen: one player of the test camera from the
+// settings, and one button per player operation. Results are not shown; an
+// operation that fails changes nothing.
+
+import type { AppContext } from '@/app/context';
+import type { CameraPlayer } from '@/platform/camera';
+
+export type PlayerBenchContext = Pick<AppContext, 'config' | 'camera'>;
+
+export const BENCH_CONTAINER_ID = 'video-container';
+
+/** The buttons, in order, with the operation each one calls. */
+export const BENCH_BUTTONS = [
+  ['stop', 'stop'],
+  ['play', 'play'],
+  ['openSound', 'openSound'],
+  ['closeSound', 'closeSound'],
+  ['startSave', 'startSave'],
+  ['stopSave', 'stopSave'],
+  ['capturePicture', 'capturePicture'],
+  ['fullScreen', 'fullScreen'],
+  ['getOSDTime', 'getOSDTime'],
+  ['开始对讲', 'startTalk'],
+  ['结束对讲', 'stopTalk'],
+  ['销毁', 'destroy'],
+] as const;
+
+export type BenchOperation = (typeof BENCH_BUTTONS)[number][1];
+
+export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date.now) {
+  let player: CameraPlayer | null = null;
+  let disposed = false;
+
+  async function create(width: number) {
+    const { accessToken, url } = ctx.config.cameraTest;
+    try {
+      const p = await ctx.camera.createPlayer({
+        id: BENCH_CONTAINER_ID,
+        accessToken,
+        url,
+        plugin: ['talk'],
+        width,
+        height: Math.round((width * 2) / 3),
+      });
+      if (disposed) p.destroy();
+      else player = p;
+    } catch {
+      // no player: the buttons do nothing
+    }
+  }
+
+  /** Runs one operation; recordings and pictures are named by the current time in ms. */
+  async function run(op: BenchOperation): Promise<void> {
+    const p = player;
+    if (!p) return;
+    try {
+      if (op === 'startSave' || op === 'capturePicture') await p[op](String(now()));
+      else if (op === 'destroy') {
+        player = null;
+        p.destroy();
+      } else await p[op]();
+    } catch {
+      // results are not shown
+    }
+  }
+
+  function dispose() {
+    disposed = true;
+    player?.destroy();
+    player = null;
+  }
+
+  return { create, run, dispose, player: () => player };
+}

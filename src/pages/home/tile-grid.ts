@@ -1,0 +1,29 @@
+// The geometry of the board's tile grid, as its CSS lays it out.
+
+/** A tile is 112 px high. */
+export const TILE_PX = 112;
+
+/**
+ * From this many tiles on, the grid draws only the rows near the screen.
+ * Below it every tile is drawn: a house's usual rooms fit in a few screens.
+ */
+export const VIRTUAL_FROM_TILES = 90;
+
+/** Tiles in a row at a screen width: three on a phone, five or six on a tablet. */
+export function columnsFor(width: number): number {
+  if (width >= 960) return 6;
+  if (width >= 600) return 5;
+  return 3;
+}
+
+/** One row: a tile and the gap below it. */
+export function rowHeightFor(width: number): number {
+  return TILE_PX + (width >= 600 ? 12 : 10);
+}
+
+/** The tiles cut into rows of `columns`, the last one possibly shorter. */
+export function tileRows<T>(tiles: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < tiles.length; i += columns) rows.push(tiles.slice(i, i + columns));
+  return rows;
+}
