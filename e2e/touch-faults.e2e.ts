@@ -24,9 +24,32 @@ async function openBoard(size?: { width: number; height: number }): Promise<Page
   if (size) await page.setViewportSize(size);
   await h.signIn(page);
   await visible(page, '.home-board .device-tile').first().waitFor();
+  // the scene cards and the weather box arrive later and move the tiles down
+  await visible(page, '.scene-card').first().waitFor();
+  await visible(page, '.weather-box').waitFor();
   await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
   return page;
 }
+
+/** The centre of a tile, once the point really lies on it. */
+const onTile = (page: Page, me: string) =>
+  eventually(
+    async () => {
+      const p = await centre(tile(page, me));
+      const hit = await page.evaluate(
+        ([x, y]) =>
+          document
+            .elementFromPoint(x, y)
+            ?.closest('.tile-grid__cell')
+            ?.querySelector('[data-me]')
+            ?.getAttribute('data-me'),
+        [p.x, p.y],
+      );
+      return hit === me ? p : null;
+    },
+    5000,
+    `the point of ${me}`,
+  );
 
 /** A finger: real touch input through the browser, so it scrolls as a phone would. */
 async function finger(page: Page) {
@@ -65,8 +88,7 @@ const centre = async (l: Locator) => {
 };
 
 async function openSheet(page: Page) {
-  const first = tile(page, ME.sw1Living);
-  await (await finger(page)).hold(await centre(first), 700);
+  await (await finger(page)).hold(await onTile(page, ME.sw1Living), 700);
   await visible(page, '.sort-sheet__item').first().waitFor();
 }
 
@@ -203,11 +225,11 @@ describe('presses', () => {
   it('a tile looks pressed while held; a slow tap of 400 ms opens the device, a hold opens the ordering sheet', async () => {
     const page = await openBoard();
     const cell = tile(page, ME.lightLiving);
-    const at = await centre(cell);
+    const at = await onTile(page, ME.lightLiving);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
     await eventually(
-      async () => (await cell.getAttribute('class'))?.includes('pressable--pressed'),
+      async () => /--pressed\b/.test((await cell.getAttribute('class')) ?? ''),
       2000,
       'pressed look',
     );
@@ -218,7 +240,7 @@ describe('presses', () => {
 
     await visible(page, '.equipment-type .cu-back').tap();
     await page.locator('.equipment-type').waitFor({ state: 'detached' });
-    expect(await cell.getAttribute('class')).not.toContain('pressable--pressed');
+    expect(await cell.getAttribute('class')).not.toMatch(/--pressed\b/);
     await openSheet(page);
     expect(await page.locator('.equipment-type').count()).toBe(0);
   });
