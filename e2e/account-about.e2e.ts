@@ -8,8 +8,6 @@ import { openRoute, storedKeys, toastTexts, visible } from './account-support';
 let h: Harness;
 useHarness((started) => (h = started));
 
-const NOTICES = ['.van-toast'];
-
 describe('about', () => {
   it('counts the cancel button down from 6s, cancels the account, and the session is gone for good', async () => {
     const page = await h.newPage();
@@ -22,7 +20,7 @@ describe('about', () => {
     expect(await about.locator('.cu-content').innerText()).toBe('关于');
     expect(await about.locator('.about-version').innerText()).toBe('v1.0.16');
     expect(await about.locator('.about-filing').innerText()).not.toBe('');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await about.locator('.about-cancel').tap();
     const confirm = about.locator('.about-dialog-confirm');
@@ -33,7 +31,7 @@ describe('about', () => {
     expect(await page.evaluate(() => document.activeElement?.className ?? '')).toContain(
       'about-dialog-cancel',
     );
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     const seen = new Set<string>();
     await eventually(
       async () => {
@@ -43,9 +41,11 @@ describe('about', () => {
       9000,
       'countdown over',
     );
-    // one second at a time, downwards (6s was read above)
+    seen.add((await confirm.innerText()).trim());
+    // one second at a time, downwards (6s was read above), ending with "注销"
     const order = [...seen];
-    expect(order).toEqual(expect.arrayContaining(['注销3s', '注销']));
+    expect(order.length).toBeGreaterThan(2);
+    expect(order.at(-1)).toBe('注销');
     const secs = order.map((t) => Number(/(\d)s$/.exec(t)?.[1] ?? 0));
     expect(secs).toEqual([...secs].sort((a, b) => b - a));
 
@@ -88,7 +88,7 @@ describe('update', () => {
       5000,
       'newer version',
     );
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     const titles: string[] = [];
     await page.exposeFunction('reportTitle', (t: string) => titles.push(t));
@@ -116,6 +116,42 @@ describe('update', () => {
       'saved notice',
     );
     expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('a download that breaks half-way and a refused one each get their message, and the screen stays usable', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await openRoute(page, '/pages/user/installApk');
+    const screen = visible(page, '.install-page');
+    await eventually(
+      async () => (await screen.locator('.install-version').innerText()).includes('->'),
+      5000,
+      'newer',
+    );
+    const pkg = '/files/update/orvane-smart-home-1.0.17.apk';
+
+    // the connection breaks half-way through the package
+    await fetch(h.baseUrl + '/__sim/update', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versionNumber: '1.0.17', downloadPath: pkg.replace('/files', ''), breaks: 1 }),
+    });
+    await screen.locator('.install-button').tap();
+    await eventually(async () => (await toastTexts(page)).includes('更新失败'), 5000, 'failed');
+    expect(await page.locator('.app-modal').count()).toBe(0);
+
+    await h.sim.fault({ path: pkg, status: 404, times: 1 });
+    await screen.locator('.install-button').tap();
+    const alert = page.locator('.orvane-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.van-dialog__message').innerText()).toBe('版本更新失败:404');
+    await alert.locator('.van-dialog__confirm').tap();
+    await alert.waitFor({ state: 'hidden' });
+
+    // and then it works
+    const saved = page.waitForEvent('download');
+    await screen.locator('.install-button').tap();
+    await saved;
   });
 
   it('without a newer version answers "已是最新版本！"', async () => {

@@ -148,6 +148,8 @@ describe('the real-time channel', () => {
   it('announces a broken connection and opens a new one 5 s later', async () => {
     const page = await h.newPage();
     await h.signIn(page);
+    // the board hides a toast left from the screen before it when it is created
+    await page.locator('.home-board').filter({ visible: true }).waitFor();
     const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 5000, 'first socket');
     await h.sim.dropSockets();
     await expectToast(page, 'WebSocket连接失败，正尝试第1次连接');

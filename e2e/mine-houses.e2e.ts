@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings, eventually, useHarness, type Harness } from './harness';
-import { DEVICES, HOUSES, ROOM, THIRD_PASSWORD, THIRD_PHONE } from '../simulator/world/seed';
+import { DEVICES, HOUSES, ROOM, SCENES, THIRD_PASSWORD, THIRD_PHONE } from '../simulator/world/seed';
 import { INVITATION } from '../simulator/world/seed-mine';
 
 let h: Harness;
@@ -125,6 +125,15 @@ describe('houses', () => {
         ) === JSON.stringify(riverside.map((d) => d.me).sort()),
       5000,
       'tiles of the other house',
+    );
+    // and the scene tab lists the other house's scenes
+    await page.locator('.tab-button[data-tab="scenarioManagement"]').tap();
+    const riversideScenes = SCENES.filter((x) => x.homeId === RIVERSIDE.homeId).map((x) => x.name);
+    await eventually(
+      async () =>
+        (await visible(page, '.scene-item__name').allInnerTexts()).join() === riversideScenes.join(),
+      5000,
+      'scenes of the other house',
     );
     expect(await h.sim.violations()).toEqual([]);
   });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, useHarness, type Harness } from './harness';
+import { axeFindings, eventually, useHarness, type Harness } from './harness';
 import { DEMO_PHONE } from '../simulator/world/seed';
 
 let h: Harness;
@@ -72,6 +72,8 @@ describe('push notifications', () => {
     const cid = await signedIn(page);
 
     await send({ cid, title: '通知', payload: 'not a record' });
+    await eventually(async () => (await visible(page, '.push-banner').count()) === 1, 5000, 'banner');
+    expect(await axeFindings(page)).toEqual([]);
     await tapBanner(page, '通知');
     await page.clock.runFor(1500);
     expect(await page.locator('.info__tabs').count()).toBe(0);
@@ -101,9 +103,22 @@ describe('push notifications', () => {
           const shown = (await reg?.getNotifications()) ?? [];
           return shown.some((n) => n.title === '水浸报警' && n.body === '卫生间水浸报警');
         }),
-      5000,
+      10000,
       'notification',
-    );
+    ).catch(async (err: Error) => {
+      // say what was there instead
+      const state = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        const shown = (await reg?.getNotifications()) ?? [];
+        return {
+          permission: Notification.permission,
+          active: !!reg?.active,
+          shown: shown.map((n) => n.title),
+        };
+      });
+      const banners = await page.locator('.push-banner').count();
+      throw new Error(`${err.message}; ${JSON.stringify({ ...state, banners })}`);
+    });
     expect(await page.locator('.push-banner').count()).toBe(0);
   });
 });

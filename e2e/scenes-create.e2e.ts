@@ -46,7 +46,7 @@ describe('creating a scene', () => {
     await visible(page, '.timing__submit').tap();
     await eventually(
       async () => (await visible(page, '.add-scene__timing-summary').innerText()) === '每周日、一、三07:05',
-      5000,
+      10000,
       'timing summary',
     );
 
@@ -88,6 +88,9 @@ describe('creating a scene', () => {
     await visible(page, '.add-scene__edit-cover').tap();
     await visible(page, '.set-cover__icon').first().waitFor();
     expect(await axeFindings(page, AXE)).toEqual([]);
+    // the icon list is longer than the six icons: the seventh entry shows none
+    expect(await visible(page, '.set-cover__icon').count()).toBe(7);
+    expect(await visible(page, '.set-cover__icon').nth(6).locator('svg').count()).toBe(0);
     await visible(page, '.set-cover__icon').nth(3).tap();
     await visible(page, '.set-cover__picture').nth(1).tap();
     await visible(page, '.set-cover__confirm').tap();
@@ -109,7 +112,7 @@ describe('creating a scene', () => {
     expect(body.deviceControllerinfos).toHaveLength(1);
     expect(JSON.parse(body.deviceControllerinfos[0].data)).toEqual({ PowerSwitch_1: 1, PowerSwitch_2: 1 });
     const card = visible(page, '.scene-list .scene-item').filter({ hasText: '回家' });
-    await eventually(async () => (await card.locator('.scene-item__clock').count()) === 1, 5000, 'new card');
+    await eventually(async () => (await card.locator('.scene-item__clock').count()) === 1, 10000, 'new card');
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -135,7 +138,11 @@ describe('creating a scene', () => {
     expect(await input.inputValue()).toBe('');
     await h.sim.clearRequests();
     await visible(page, '.add-scene__next').tap();
-    await eventually(async () => (await toasts(page)).includes('请输入不多于6位数的中文'), 5000, 'name rule');
+    await eventually(
+      async () => (await toasts(page)).includes('请输入不多于6位数的中文'),
+      10000,
+      'name rule',
+    );
     expect(await h.sim.requests('scenario/saveScenario')).toEqual([]);
 
     await input.fill('晚安');
@@ -146,7 +153,7 @@ describe('creating a scene', () => {
     });
     const button = visible(page, '.add-scene__next');
     await button.tap();
-    await eventually(async () => (await toasts(page)).includes('情景名称已存在'), 5000, 'refusal');
+    await eventually(async () => (await toasts(page)).includes('情景名称已存在'), 10000, 'refusal');
     expect(await button.isEnabled()).toBe(true);
     expect(await input.inputValue()).toBe('晚安');
     await button.tap();

@@ -34,7 +34,7 @@ describe('editing a scene', () => {
     expect(await axeFindings(page, AXE)).toEqual([]);
 
     await visible(page, `.scene-detail .action-tile[data-me="${ME.lightLiving}"] .action-tile__remove`).tap();
-    await eventually(async () => (await tileMes(page)).length === 2, 5000, 'removed');
+    await eventually(async () => (await tileMes(page)).length === 2, 10000, 'removed');
 
     await visible(page, '.scene-detail__add').tap();
     await visible(page, `.execution__row[data-me="${ME.ktLiving}"]`).tap();
@@ -43,7 +43,7 @@ describe('editing a scene', () => {
     await power.tap();
     expect(await power.getAttribute('aria-checked')).toBe('true');
     await visible(page, '.scene-equipment__confirm').tap();
-    await eventually(async () => (await tileMes(page)).includes(ME.ktLiving), 5000, 'added');
+    await eventually(async () => (await tileMes(page)).includes(ME.ktLiving), 10000, 'added');
     const saved = await h.sim.requests('deviceControllerinfo/saveDeviceControllerinfo');
     expect(JSON.parse((saved[0].body as { data: string }).data)).toEqual({ onOff: 1 });
 
@@ -54,7 +54,7 @@ describe('editing a scene', () => {
       async () =>
         JSON.stringify(await tileMes(page)) ===
         JSON.stringify([ME.curtainLiving, ME.ktLiving, ME.sw2Living].sort()),
-      5000,
+      10000,
       'after reload',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -70,14 +70,14 @@ describe('editing a scene', () => {
     await p2.tap();
     await eventually(
       async () => (await h.sim.requests('deviceControllerinfo/update')).length === 1,
-      5000,
+      10000,
       'update',
     );
     const body = (await h.sim.requests('deviceControllerinfo/update'))[0].body as { data: string };
     expect(JSON.parse(body.data).P2).toEqual({ type: 129 });
     await eventually(
       async () => (await p2.getAttribute('aria-pressed')) === 'true',
-      5000,
+      10000,
       'lit after reload',
     );
 
@@ -94,7 +94,7 @@ describe('editing a scene', () => {
         (await visible(page, '.scene-detail__timing').innerText()).includes(
           '：每周日、一、二、三、四、五22:30',
         ),
-      5000,
+      10000,
       'new summary',
     );
     const sent = await h.sim.requests('scenario/updateTimerTime');

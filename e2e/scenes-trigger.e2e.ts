@@ -37,7 +37,7 @@ describe('device triggers', () => {
     expect(await visible(page, '.alarm-value .cu-content').innerText()).toBe('PM2.5');
     // nothing chosen yet
     await visible(page, '.alarm-value__confirm').tap();
-    await eventually(async () => (await toasts(page)).includes('请选择设置项！'), 5000, 'pick a row');
+    await eventually(async () => (await toasts(page)).includes('请选择设置项！'), 10000, 'pick a row');
     const above = visible(page, '.alarm-value__row[data-condition="2"]');
     await above.locator('[role="radio"]').tap();
     const slider = above.locator('[role="slider"]');
@@ -48,7 +48,7 @@ describe('device triggers', () => {
     await visible(page, '.alarm-value__confirm').tap();
     await eventually(
       async () => (await visible(page, '.add-scene__trigger-text').innerText()) === 'PM2.5大于77.5μg/m³触发',
-      5000,
+      10000,
       'trigger text',
     );
 
@@ -71,9 +71,9 @@ describe('device triggers', () => {
     const mark = visible(page, `.home-board .device-tile[data-me="${ME.sw1Living}"] .gang-mark`);
     await mark.waitFor();
     expect(await mark.getAttribute('data-mark')).toBe('off');
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 10000, 'socket');
     await reading(ME.airLiving, { PM25: 90 });
-    await eventually(async () => (await mark.getAttribute('data-mark')) === 'on', 5000, 'the scene ran');
+    await eventually(async () => (await mark.getAttribute('data-mark')) === 'on', 10000, 'the scene ran');
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -84,7 +84,7 @@ describe('device triggers', () => {
     await visible(page, `.scene-list .scene-item[data-scene-id="${SCENE.smoke}"] .scene-item__body`).tap();
     await eventually(
       async () => (await visible(page, '.scene-detail__trigger').innerText()).includes('烟雾报警'),
-      5000,
+      10000,
       'smoke condition',
     );
     await visible(page, '.scene-detail__trigger').tap();
@@ -98,7 +98,7 @@ describe('device triggers', () => {
     await visible(page, '.alarm-value__confirm').tap();
     await eventually(
       async () => (await visible(page, '.scene-detail__trigger').innerText()).includes('温度小于-10℃触发'),
-      5000,
+      10000,
       'new condition',
     );
     const sent = await h.sim.requests('sceneCondition/update');

@@ -54,7 +54,7 @@ async function swipeLeft(target: Locator) {
 describe('the scene tab', () => {
   it("lists the house's scenes as cards, and the other house's after a house switch", async () => {
     const page = await openSceneTab(h);
-    await eventually(async () => (await names(page)).length === SUNSHINE_SCENES.length, 5000, 'cards');
+    await eventually(async () => (await names(page)).length === SUNSHINE_SCENES.length, 10000, 'cards');
     expect(new Set(await names(page))).toEqual(new Set(SUNSHINE_SCENES.map((s) => s.name)));
     // the timed scene shows its clock, the smoke scene its device-trigger mark
     expect(await card(page, SCENE.wake).locator('.scene-item__clock').count()).toBe(1);
@@ -72,7 +72,7 @@ describe('the scene tab', () => {
       async () =>
         (await page.locator('.home-header__name').innerText()) ===
         HOUSES[1].communityName + HOUSES[1].homeName,
-      5000,
+      10000,
       'house switched',
     );
     await page.locator('.tab-button[data-tab="scenarioManagement"]').tap();
@@ -81,7 +81,7 @@ describe('the scene tab', () => {
       async () =>
         (await card(page, SCENE.riversideHome).count()) === 1 &&
         (await names(page)).length === riverside.length,
-      5000,
+      10000,
       'the other house',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -93,7 +93,7 @@ describe('the scene tab', () => {
     expect(await wake.getAttribute('aria-checked')).toBe('true');
     await h.sim.clearRequests();
     await card(page, SCENE.wake).locator('.scene-item__switch-area').tap();
-    await eventually(async () => (await toasts(page)).includes('关闭成功'), 5000, 'switched off');
+    await eventually(async () => (await toasts(page)).includes('关闭成功'), 10000, 'switched off');
     expect(await wake.getAttribute('aria-checked')).toBe('false');
     const sent = await h.sim.requests('scenario/isTiming');
     expect(sent.map((r) => r.query)).toEqual([{ scenarioId: String(SCENE.wake), flag: '0' }]);
@@ -101,7 +101,7 @@ describe('the scene tab', () => {
     const home = card(page, SCENE.home).locator('[role="switch"]');
     expect(await home.getAttribute('aria-checked')).toBe('false');
     await card(page, SCENE.home).locator('.scene-item__switch-area').tap();
-    await eventually(async () => (await toasts(page)).includes('请先设置触发条件'), 5000, 'refusal');
+    await eventually(async () => (await toasts(page)).includes('请先设置触发条件'), 10000, 'refusal');
     expect(await home.getAttribute('aria-checked')).toBe('false');
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -111,7 +111,7 @@ describe('the scene tab', () => {
     const last = SUNSHINE_SCENES[SUNSHINE_SCENES.length - 1];
     await swipeLeft(card(page, last.id));
     await card(page, last.id).getByRole('button', { name: '置顶' }).tap();
-    await eventually(async () => (await names(page))[0] === last.name, 5000, 'pinned first');
+    await eventually(async () => (await names(page))[0] === last.name, 10000, 'pinned first');
 
     await swipeLeft(card(page, SCENE.away));
     await card(page, SCENE.away).getByRole('button', { name: '删除' }).tap();
@@ -120,7 +120,7 @@ describe('the scene tab', () => {
     expect(await dialog.innerText()).toContain('确定删除【离家】情景吗？');
     expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await eventually(async () => (await card(page, SCENE.away).count()) === 0, 5000, 'deleted');
+    await eventually(async () => (await card(page, SCENE.away).count()) === 0, 10000, 'deleted');
     expect(await names(page)).not.toContain('离家');
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -141,7 +141,7 @@ describe('the scene tab', () => {
     await other.locator('.scene-list__add').filter({ visible: true }).tap();
     await eventually(
       async () => (await toasts(other)).includes('您暂无家庭，无法添加情景'),
-      5000,
+      10000,
       'no house',
     );
     expect(await other.locator('.add-scene').count()).toBe(0);

@@ -1,10 +1,12 @@
 // Renders the app's pictures from their SVG sources (art/pictures.mjs) to PNG
 // files under public/, at the paths the screens use. `npm run pictures`.
 // With --check it renders nothing and fails when a picture file is missing.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import subsetFont from 'subset-font';
 import { PICTURES } from '../art/pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,14 +19,33 @@ export function pictureFile(path) {
   return join(publicDir, path);
 }
 
+/** The weather icon font cut to the glyphs of the icon codes the app draws. */
+export const WEATHER_FONT = join(root, 'src/components/icons/weather-icons.woff2');
+
+export async function weatherFont() {
+  const runs = JSON.parse(readFileSync(join(root, 'src/components/icons/weather-runs.json'), 'utf8'));
+  let text = '';
+  for (const [, point, count] of runs) for (let i = 0; i < count; i++) text += String.fromCodePoint(point + i);
+  const source = readFileSync(createRequire(import.meta.url).resolve('qweather-icons/font/fonts/qweather-icons.ttf'));
+  return subsetFont(source, text, { targetFormat: 'woff2' });
+}
+
 export function renderPicture(svg) {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
-function main() {
+async function main() {
   const check = process.argv.includes('--check');
   let missing = 0;
   let bytes = 0;
+  if (check && !existsSync(WEATHER_FONT)) {
+    console.error(`missing: ${WEATHER_FONT}`);
+    missing++;
+  } else if (!check) {
+    const font = await weatherFont();
+    writeFileSync(WEATHER_FONT, font);
+    console.log(`weather font: ${(font.length / 1024).toFixed(1)} KB`);
+  }
   for (const [path, svg] of Object.entries(PICTURES)) {
     const file = pictureFile(path);
     if (check) {
@@ -47,4 +68,4 @@ function main() {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -177,9 +177,10 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return phone ? sim.world.smsInbox.filter((m) => m.phone === phone) : sim.world.smsInbox;
   });
 
-  // the version record `colophon/getVersion` answers from; DELETE: no newer version
+  // the version record `colophon/getVersion` answers from (`breaks`: that many of the next
+  // downloads of its package stop half-way); DELETE: no newer version
   app.post('/__sim/update', async (req, reply) => {
-    const { versionNumber, downloadPath, updateContent } = json(req);
+    const { versionNumber, downloadPath, updateContent, breaks } = json(req);
     if (typeof versionNumber !== 'string' || !/^\d+(\.\d+)*$/.test(versionNumber))
       return bad(reply, 400, 'versionNumber 应为版本号，如 "1.0.17"');
     if (downloadPath !== undefined && downloadPath !== null && typeof downloadPath !== 'string')
@@ -188,6 +189,7 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
       versionNumber,
       downloadPath: typeof downloadPath === 'string' ? downloadPath : '',
       updateContent: typeof updateContent === 'string' ? updateContent : '',
+      breaks: typeof breaks === 'number' && Number.isInteger(breaks) && breaks > 0 ? breaks : 0,
     };
     return { ok: true, update: sim.world.update };
   });

@@ -18,7 +18,7 @@ import { MultipartError, parseMultipart } from './multipart';
 import { redact, type LoggedRequest, type Sim } from './sim';
 import { siteRoutes } from './site';
 import { pushRoutes } from './push';
-import { header, isLoopback, originOf } from './net';
+import { decodedPath, header, isLoopback, loopbackHosts, originOf } from './net';
 import type { Binding } from './world/types';
 
 export const NOT_SIGNED_IN = { code: 0, data: null, exceptionMsg: '用户未登陆', exceptionCode: 20002 };
@@ -46,6 +46,46 @@ export function bodyOf(req: FastifyRequest): Body | undefined {
 function pathOf(req: FastifyRequest): string {
   const q = req.url.indexOf('?');
   return q < 0 ? req.url : req.url.slice(0, q);
+}
+
+const CONTROL_PREFIX = '/__sim';
+const JSON_TYPE = /^application\/([\w.+-]*\+)?json\s*(;|$)/i;
+
+const underControl = (path: string) => path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/');
+
+/**
+ * Whether a request reaches the control surface: judged on the route it
+ * matched and on the decoded path the router reads, never on the raw text
+ * ("/%5F%5Fsim/reset" is "/__sim/reset").
+ */
+function isControlRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url;
+  if (typeof route === 'string' && underControl(route)) return true;
+  return underControl(decodedPath(req.url));
+}
+
+/** Why a control call from this machine is refused, if it is. */
+function controlRefusal(req: FastifyRequest, bound: string): { status: number; error: string } | null {
+  const port = new URL(bound).port;
+  const own = loopbackHosts(port);
+  own.add(new URL(bound).host.toLowerCase());
+  const host = (header(req, 'host') ?? '').toLowerCase();
+  if (!own.has(host)) return { status: 403, error: '控制接口只接受以本机地址访问' };
+  const origin = header(req, 'origin');
+  if (origin !== undefined) {
+    let originHost: string | null = null;
+    try {
+      const u = new URL(origin);
+      originHost = u.protocol === 'http:' ? u.host.toLowerCase() : null;
+    } catch {
+      originHost = null;
+    }
+    if (originHost === null || !own.has(originHost))
+      return { status: 403, error: '控制接口不接受其他网站的页面调用' };
+  }
+  if (req.method === 'POST' && !JSON_TYPE.test(header(req, 'content-type') ?? ''))
+    return { status: 415, error: '控制接口的 POST 请求体应为 JSON（Content-Type: application/json）' };
+  return null;
 }
 
 function flatQuery(query: unknown): Record<string, string> {
@@ -127,11 +167,15 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
 
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req);
-    if (path.startsWith('/__sim/') || path === '/__sim') {
-      // the control surface shows tokens and steers the world: only for this machine
+    if (isControlRequest(req)) {
+      // The control surface shows tokens and steers the world: only for this
+      // machine, and not for a page of another site that this machine's
+      // browser shows (its Origin, or a Host of another name, gives it away).
       if (!isLoopback(req.socket.remoteAddress)) {
         return envelope(reply, 403, { error: '控制接口只接受本机访问' });
       }
+      const refusal = controlRefusal(req, boundOrigin());
+      if (refusal) return envelope(reply, refusal.status, { error: refusal.error });
       return;
     }
     if (path.startsWith(API_PREFIX) || path.startsWith('/camera-token/')) {
@@ -169,7 +213,7 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
   // can see what a refused request carried.
   app.addHook('preHandler', async (req, reply) => {
     const path = pathOf(req);
-    if (path.startsWith('/__sim/') || path === '/__sim') return;
+    if (isControlRequest(req)) return;
     const fault = sim.takeFault(path);
     if (!fault) return;
     // a delay still running when the simulator closes ends the request without an answer

@@ -19,3 +19,21 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
+
+/** The path of a request as the router sees it: percent-decoded, repeated slashes folded. */
+export function decodedPath(url: string): string {
+  const q = url.indexOf('?');
+  const raw = q < 0 ? url : url.slice(0, q);
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // not decodable: judged as it is
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
+
+/** The names this machine answers to on `port` ("127.0.0.1:8080", "localhost:8080", "[::1]:8080"). */
+export function loopbackHosts(port: string): Set<string> {
+  return new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+}

@@ -81,7 +81,55 @@ export function cleanFilePath(raw: string): string | null {
   return parts.join('/');
 }
 
+/**
+ * The content security policy of the app's page. `origin` serves the app;
+ * `hosts` are the other places the settings name (API, pictures, real-time
+ * server, camera-token server, streams): scripts come only from the app's own
+ * origin and never inline; styles may be inline (the page's splash style and
+ * the toolkit's style attributes); nothing may frame the page.
+ */
+export function contentSecurityPolicy(origin: string, hosts: { http: string[]; ws: string[] }): string {
+  const http = [...new Set(hosts.http.filter((h) => h !== origin))];
+  const ws = [...new Set(hosts.ws)];
+  const list = (...xs: string[]) => xs.filter((x) => x !== '').join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...http)}`,
+    `media-src ${list("'self'", 'blob:', ...http)}`,
+    `connect-src ${list("'self'", ...http, ...ws)}`,
+    `font-src 'self' data:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
+/** Headers of every answer, and of pages. */
+export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
 export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => string): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    for (const [k, v] of Object.entries(COMMON_SECURITY_HEADERS)) reply.header(k, v);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      // the simulator's settings point every host at itself
+      const origin = originOf(req, boundOrigin());
+      reply.header(
+        'content-security-policy',
+        contentSecurityPolicy(origin, { http: [], ws: [origin.replace(/^http/, 'ws')] }),
+      );
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+
   app.get('/settings.json', async (req, reply) => {
     const origin = originOf(req, boundOrigin());
     const host = origin.replace(/^http:\/\//, '');
@@ -129,12 +177,17 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     if (w.update && w.update.downloadPath !== '' && path === w.update.downloadPath.replace(/^\/+/, '')) {
       // sent in parts over about a second, with its length, as a slow phone network would
       const bytes = updatePackage(w.update.versionNumber);
+      // a download set up to break stops half-way, its connection gone
+      const breaks = (w.update.breaks ?? 0) > 0;
+      if (breaks) w.update.breaks = (w.update.breaks ?? 1) - 1;
+      const body = Readable.from(trickle(bytes, 16, 60, breaks ? 8 : 16));
+      if (breaks) body.on('end', () => req.raw.socket.destroy());
       return reply
         .type(TYPES['.apk'])
         .header('content-disposition', 'attachment')
         .header('content-length', String(bytes.length))
         .header('cache-control', 'no-store')
-        .send(Readable.from(trickle(bytes, 16, 60)));
+        .send(body);
     }
     const covers = new Set([
       ...w.icons.filter((i) => i.type === 1).map((i) => i.path.replace(/^\/+/, '')),
@@ -152,6 +205,10 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     // the live stream of an online camera: its playlist and segments; an offline camera has none
     const live = /^camera\/live\/([^/]+?)(?:\.m3u8|\/(\d+)\.ts)$/.exec(path);
     if (live) {
+      // the camera cloud plays its streams only to a player holding its access token
+      const inQuery = (req.query as Record<string, unknown>).accessToken;
+      const held = req.headers['access-token'] ?? inQuery;
+      if (held !== sim.cameraAccessToken) return reply.code(403).send({ error: '访问令牌无效' });
       const cam = w.devices.find((d) => d.devtype === 'camera' && d.state.deviceSerial === live[1]);
       if (!cam || cam.stat !== 1 || cam.state.status !== 1)
         return reply.code(404).send({ error: '摄像头不在线' });
@@ -160,7 +217,15 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
         return reply
           .header('cache-control', 'no-cache, no-store')
           .type('application/vnd.apple.mpegurl')
-          .send(livePlaylist(loop, Date.now(), `${encodeURIComponent(live[1])}/`));
+          .send(
+            livePlaylist(
+              loop,
+              Date.now(),
+              `${encodeURIComponent(live[1])}/`,
+              // a player that sent the token in the address needs it on every segment too
+              typeof inQuery === 'string' ? `?accessToken=${encodeURIComponent(inQuery)}` : '',
+            ),
+          );
       }
       const bytes = segmentBytes(loop, Number(live[2]), Date.now());
       if (!bytes) return reply.code(404).send({ error: '片段不存在' });
@@ -227,10 +292,10 @@ function sendFile(reply: FastifyReply, root: string, file: string) {
   return reply.type(type).header('cache-control', cachePolicy(rel)).sendFile(rel, root);
 }
 
-/** `bytes` in `parts` pieces, `gapMs` apart. */
-async function* trickle(bytes: Buffer, parts: number, gapMs: number): AsyncGenerator<Buffer> {
+/** The first `upTo` of `bytes` cut in `parts` pieces, `gapMs` apart. */
+async function* trickle(bytes: Buffer, parts: number, gapMs: number, upTo = parts): AsyncGenerator<Buffer> {
   const size = Math.ceil(bytes.length / parts);
-  for (let at = 0; at < bytes.length; at += size) {
+  for (let i = 0, at = 0; i < upTo && at < bytes.length; i++, at += size) {
     if (at > 0) await sleep(gapMs);
     yield bytes.subarray(at, at + size);
   }

@@ -64,7 +64,8 @@ export class TestSim {
   }
 
   control(path: string, body?: unknown, method = 'POST'): Promise<Reply> {
-    return this.http('/__sim/' + path, { method, body });
+    // the control surface takes POSTs with a JSON body only
+    return this.http('/__sim/' + path, { method, body: body === undefined && method === 'POST' ? {} : body });
   }
 
   async signIn(account = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {

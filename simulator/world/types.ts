@@ -237,5 +237,7 @@ export interface VoicePhrases {
 export interface UpdateRecord {
   versionNumber: string;
   downloadPath: string;
+  /** how many of the next downloads of the package break half-way (control surface) */
+  breaks?: number;
   updateContent: string;
 }

@@ -27,6 +27,7 @@ export const ReportTexts = Object.freeze({
   panelPrefix: '室内环境-',
   selectDevice: '选择设备',
   noData: '暂无数据',
+  loading: '加载中…',
   badData: '图表数据有误',
   missing: '图表不存在',
   noBinding: '暂无绑定的环境监测设备',
@@ -164,6 +165,8 @@ export interface ReportState {
   dfPmid: number | null;
   /** the binding reply said the house has none */
   noBinding: boolean;
+  /** a loading round is running */
+  loading: boolean;
   wtxt: string;
   temperature: string | number;
   iconName: string;
@@ -219,6 +222,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     dfHid: null,
     dfPmid: null,
     noBinding: false,
+    loading: false,
     wtxt: '晴',
     temperature: 0,
     iconName: '',
@@ -270,6 +274,7 @@ export function useWeatherDetails(ctx: ReportContext) {
 
   async function getChartBind(): Promise<void> {
     const mine = ++round;
+    state.loading = true;
     const reply = await ctx.api.chartBindId().catch(() => null);
     if (disposed) return;
     const loads: Promise<void>[] = [];
@@ -295,7 +300,10 @@ export function useWeatherDetails(ctx: ReportContext) {
     }
     await Promise.all(loads);
     // the round is over, whatever came back: the refresh mark stops spinning
-    if (!disposed && mine === round) state.isRef = false;
+    if (!disposed && mine === round) {
+      state.isRef = false;
+      state.loading = false;
+    }
   }
 
   function onReady() {

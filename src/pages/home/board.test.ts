@@ -257,6 +257,32 @@ describe('rooms strip', () => {
     expect(t.sent(path)[0].query).toEqual(query);
   });
 
+  it('shown again, it reads rooms, arming and the tiles of the selected room; a room gone gives way to the first', async () => {
+    const { board, t, tile } = await openBoard();
+    board.clickGroupTitle(2);
+    await t.settle();
+    t.backend.routes['groupsManage/selectGroupsManageByUserId'] = {
+      code: 1,
+      data: { records: [ROOMS[0], { id: 209, name: '书房' }, ROOMS[2]] },
+    };
+    await board.showAgain();
+    expect(board.state.groupNameList.map((r) => r.name)).toEqual(['全部', '书房', '厨房']);
+    expect(board.state).toMatchObject({ activeInfo: 2, activeInfoId: 205 });
+    expect(board.state.groupContentList.map((d) => d.me)).toEqual(['smoke-kitchen']);
+
+    t.backend.routes['groupsManage/selectGroupsManageByUserId'] = {
+      code: 1,
+      data: { records: ROOMS.slice(0, 2) },
+    };
+    t.backend.routes['defense/getByHome'] = {
+      code: 1,
+      data: [{ id: 1, deviceId: 8, me: 'ir-8', defense: true }],
+    };
+    await board.showAgain();
+    expect(board.state).toMatchObject({ activeInfo: 0, activeInfoId: null });
+    expect(defenseLabel(tile('ir-8'))).toBe('已撤防');
+  });
+
   it('drops the device list of a room the user has left meanwhile', async () => {
     const { board, t } = await openBoard();
     t.backend.hold.add('device/getDeviceByGroupsId');

@@ -268,6 +268,34 @@ export function useHomeBoard(ctx: BoardContext) {
     return deviceByGroupsId(state.activeInfoId);
   }
 
+  /**
+   * The board is shown again (back from another screen that may have changed
+   * rooms, names or arming): the arming records, the rooms and the tiles of
+   * the selected room are read again. A room that is gone gives way to the
+   * first one.
+   */
+  function showAgain(): Promise<boolean> {
+    if (state.loadFailed) return reloadBoard();
+    return getDefenseStatus()
+      .then(() => ctx.api.groupInfo())
+      .then((reply) => {
+        if (disposed) return true;
+        if (reply?.code !== 1 || !isRecord(reply.data) || !Array.isArray(reply.data.records)) return false;
+        state.groupNameList = reply.data.records
+          .filter((r) => isRecord(r))
+          .map((r) => ({ ...r, id: r.id as number, name: asText(r.name), showNameInput: false }));
+        const index = state.groupNameList.findIndex((r) => r.id === state.activeInfoId);
+        if (state.activeInfo !== 0 && index > 0 && typeof state.activeInfoId === 'number') {
+          state.activeInfo = index;
+          return deviceByGroupsId(state.activeInfoId);
+        }
+        state.activeInfo = 0;
+        state.activeInfoId = null;
+        return getAllDevice();
+      })
+      .catch(() => false);
+  }
+
   /** The board could not show the house: no endless spinner, a message and a way to try again. */
   function loadFailedNow(): false {
     if (!disposed) {
@@ -656,6 +684,7 @@ export function useHomeBoard(ctx: BoardContext) {
     dispose,
     // rooms and tiles
     groupData,
+    showAgain,
     getAllDevice,
     deviceByGroupsId,
     clickGroupTitle,

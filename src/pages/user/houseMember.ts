@@ -114,8 +114,10 @@ export function useHouseMember(ctx: HouseMemberContext) {
   /** "添加成员": the sheet opens and a new code is asked for, with the owner's phone and house. */
   function showModal() {
     state.modalName = 'bottomModal';
+    // without an owner in the list there is nobody to ask a code for
+    if (state.hzPhone === null || state.houseId === null) return;
     ctx.api
-      .inviteHouseMember({ phone: state.hzPhone ?? '', homeId: state.houseId as number })
+      .inviteHouseMember({ phone: state.hzPhone, homeId: state.houseId as number })
       .then((reply) => {
         if (!alive) return;
         if (reply.code === 1 && (typeof reply.data === 'string' || typeof reply.data === 'number')) {

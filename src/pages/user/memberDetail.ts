@@ -41,7 +41,9 @@ export function useMemberDetail(ctx: MemberDetailContext) {
     state.phoneNumb = member?.phone ?? '';
     state.roleSign = member ? roleText(member.role) : '';
     // an owner is never removed here, and nobody without the right removes anyone
-    state.showBtn = query.role === 'true' && member?.role === 2;
+    // (a record without its ids could not be named in the request)
+    state.showBtn =
+      query.role === 'true' && member?.role === 2 && member.userId !== null && member.homeId !== null;
   }
 
   function showModal() {

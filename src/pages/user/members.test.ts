@@ -59,6 +59,19 @@ describe('member list', () => {
 });
 
 describe('inviting', () => {
+  it('asks for no code when the list names no owner', async () => {
+    const { t, m } = await memberScreen({
+      'userBindingHome/getHomeMember': {
+        code: 1,
+        data: { addButton: 1, homeMembers: [{ phone: '1', role: 2 }] },
+      },
+    });
+    m.showModal();
+    await m.invtMember(COPY);
+    expect(t.sent('userBindingHome/addMemberSendInvitationCode')).toHaveLength(0);
+    expect(t.notice.toasts()).toEqual(['邀请码无效！']);
+  });
+
   it('asks with the owner phone, and the entries refuse until a code has come', async () => {
     const { t, m } = await memberScreen({
       'userBindingHome/getHomeMember': MEMBERS(1),
@@ -115,6 +128,12 @@ describe('member detail', () => {
     d.onLoad(query);
     expect(d.state.showBtn).toBe(offered);
     expect(d.state.roleSign).toBe(role === 1 ? '家庭所有者' : '家庭成员');
+  });
+
+  it('offers no removal for a member record without its ids', () => {
+    const d = useMemberDetail(userTestContext());
+    d.onLoad({ memberData: JSON.stringify({ phone: '1', role: 2 }), role: 'true' });
+    expect(d.state.showBtn).toBe(false);
   });
 
   it('survives a member record that is not JSON', () => {

@@ -1,7 +1,13 @@
 import type { ImagePickOptions, MediaServices, PickedFile, VideoPickOptions } from '../media';
 
 /** A picture for the fake: its size in bytes and pixels, or undecodable. */
-export function fakePicture(name: string, bytes: number, width = 0, height = 0, type = 'image/png'): PickedFile {
+export function fakePicture(
+  name: string,
+  bytes: number,
+  width = 0,
+  height = 0,
+  type = 'image/png',
+): PickedFile {
   const file = new Blob([new Uint8Array(bytes)], { type });
   FakeMedia.sizes.set(file, width > 0 && height > 0 ? { width, height } : null);
   return { file, name, size: bytes };

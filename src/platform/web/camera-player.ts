@@ -7,6 +7,9 @@
 import Hls from 'hls.js/light';
 import type { CameraPlayer, PlayerEvent, PlayerOptions } from '../camera';
 
+const WATCH_MS = 1000;
+const STALL_MS = 15000;
+
 type CapturableVideo = HTMLVideoElement & {
   captureStream?: () => MediaStream;
   getStartDate?: () => Date;
@@ -81,6 +84,28 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
   let talk: { stream: MediaStream; rec: ReturnType<typeof record> } | null = null;
 
   video.addEventListener('playing', () => emit({ type: 'playing' }));
+
+  // a stream that stops without an error (no new segments): the picture stands still while the
+  // video is meant to play; after STALL_MS that is reported as a failure, once
+  let lastTime = -1;
+  let stillFor = 0;
+  let stalled = false;
+  const watchdog = setInterval(() => {
+    if (video.paused || video.readyState === 0 || stalled) {
+      stillFor = 0;
+      return;
+    }
+    if (video.currentTime === lastTime) stillFor += WATCH_MS;
+    else stillFor = 0;
+    lastTime = video.currentTime;
+    if (stillFor >= STALL_MS) {
+      stalled = true;
+      emit({ type: 'error', message: '视频流已中断' });
+    }
+  }, WATCH_MS);
+  video.addEventListener('playing', () => {
+    stalled = false;
+  });
   const useHlsJs = Hls.isSupported();
   if (useHlsJs) {
     hls = new Hls({
@@ -89,6 +114,8 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
       manifestLoadingMaxRetry: 1,
       levelLoadingMaxRetry: 2,
       fragLoadingMaxRetry: 2,
+      // the camera cloud serves the stream to the holder of its access token
+      xhrSetup: (xhr) => xhr.setRequestHeader('access-token', opts.accessToken),
     });
     hls.on(Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) emit({ type: 'error', message: '视频流无法播放' });
@@ -97,8 +124,12 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
     hls.loadSource(opts.url);
   } else if (video.canPlayType('application/vnd.apple.mpegurl')) {
     video.addEventListener('error', () => emit({ type: 'error', message: '视频流无法播放' }));
-    video.src = opts.url;
+    // the browser's own player cannot send a header: the token goes in the address
+    const u = new URL(opts.url, location.href);
+    u.searchParams.set('accessToken', opts.accessToken);
+    video.src = u.toString();
   } else {
+    clearInterval(watchdog);
     video.remove();
     throw new Error('此浏览器不能播放视频流');
   }
@@ -182,6 +213,7 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      clearInterval(watchdog);
       void saving?.stop();
       saving = null;
       if (talk) {

@@ -46,7 +46,11 @@ export function createWebMedia(win: Window = window): MediaServices {
 
     async chooseVideo(opts: VideoPickOptions) {
       // Without the album, a phone's browser goes straight to the camera.
-      const capture = opts.sourceType.includes('album') ? null : opts.camera === 'front' ? 'user' : 'environment';
+      const capture = opts.sourceType.includes('album')
+        ? null
+        : opts.camera === 'front'
+          ? 'user'
+          : 'environment';
       const [file] = await pick(doc, 'video/*', false, capture);
       return file ? picked(file) : null;
     },

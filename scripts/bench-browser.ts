@@ -1,0 +1,315 @@
+// `npm run bench:browser`: the board in a real browser (a benchmark, never a
+// timed test). Builds the app, starts the simulator with the large seed (a
+// room of 1,000 devices), drives Chromium through the DevTools protocol at 4×
+// CPU slowdown and prints, each as the median of three runs:
+//
+//   - bytes on the wire for the sign-in screen, then for the board after it
+//   - tap on the room of 1,000 devices → its tiles painted
+//   - main-thread time per live property update, 1,000- and 10-device room, and their ratio
+//   - dropped frames while scrolling the 1,000-device room to the bottom
+//   - DOM nodes, event listeners and JS heap with the 1,000-device room shown
+//
+//   npm run bench:browser [-- --no-build]
+//
+// Chromium is the system one (CHROMIUM_PATH, else the first on PATH).
+
+import { spawnSync, execFileSync } from 'node:child_process';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { AGT, BENCH_ROOM, DEMO_PASSWORD, DEMO_PHONE, ROOM } from '../simulator/world/seed';
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const LIVE_FRAMES = 20;
+const LIVE_GAP_MS = 120;
+const SCROLL_STEP_PX = 80;
+const FRAME_MS = 1000 / 60;
+const SMALL_ROOM = { id: ROOM.living, switchMe: 'sw1-living' };
+const LARGE_SWITCH = 'bench-0001';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const ms = (n: number) => n.toFixed(1) + ' ms';
+
+function report(title: string, runs: number[], show: (n: number) => string, aim = ''): number {
+  const m = median(runs);
+  console.log(`  runs: ${runs.map(show).join(', ')}`);
+  console.log(`${title} (median of ${runs.length}): ${show(m)}${aim ? ` (aim: ${aim})` : ''}`);
+  return m;
+}
+
+// ---------------------------------------------------------------- page helpers
+
+async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // tsx names the page functions through a helper the page lacks
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator('.login-phone input').fill(DEMO_PHONE);
+  await page.locator('.login-password input').fill(DEMO_PASSWORD);
+  await page.locator('.login-consent-box').check();
+  await page.locator('.login-button').tap();
+  await page.locator('.home-board .device-tile').first().waitFor();
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === name)?.value ?? NaN;
+}
+
+const tileSelector = (me: string) => `.home-board .tile-grid .device-tile[data-me="${me}"]`;
+
+/** Taps a room chip and returns the time until the given tile is painted, measured in the page. */
+function tapRoom(page: Page, roomId: number, me: string): Promise<number> {
+  return page.evaluate(
+    ({ roomId, selector }) =>
+      new Promise<number>((done, fail) => {
+        const chip = document.querySelector<HTMLElement>(`.room-strip__room[data-room-id="${roomId}"]`);
+        if (!chip) return fail(new Error(`no room ${roomId}`));
+        const start = performance.now();
+        chip.click();
+        const until = start + 20000;
+        const look = () => {
+          if (document.querySelector(selector)) {
+            // the frame that draws it, then the moment after its paint
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+          } else if (performance.now() > until) fail(new Error('tiles never came'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { roomId, selector: tileSelector(me) },
+  );
+}
+
+async function pushSwitch(sim: RunningSimulator, me: string, value: number): Promise<void> {
+  const time = Date.now();
+  const frame = {
+    deviceName: me,
+    deviceType: 'switch',
+    productKey: AGT.switch,
+    items: { PowerSwitch_1: { value, time } },
+    gmtCreate: time,
+  };
+  const res = await fetch(sim.url + '/__sim/frame', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ text: JSON.stringify(frame) }),
+  });
+  if (!res.ok) throw new Error(`frame: ${res.status}`);
+}
+
+const gangMark = (page: Page, me: string) =>
+  page.locator(`${tileSelector(me)} .gang-mark`).first().getAttribute('data-mark');
+
+async function waitFor<T>(check: () => Promise<T>, want: T, label: string): Promise<void> {
+  const until = Date.now() + 20000;
+  while ((await check()) !== want) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${label}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Main-thread time per live update of one switch tile: task time with frames less task time idle. */
+async function liveCost(page: Page, cdp: CDPSession, sim: RunningSimulator, me: string): Promise<number> {
+  const idleStart = await metric(cdp, 'TaskDuration');
+  await new Promise((r) => setTimeout(r, LIVE_FRAMES * LIVE_GAP_MS));
+  const idle = (await metric(cdp, 'TaskDuration')) - idleStart;
+
+  const first = await gangMark(page, me);
+  let value = first === 'on' ? 0 : 1;
+  const start = await metric(cdp, 'TaskDuration');
+  for (let i = 0; i < LIVE_FRAMES; i++) {
+    await pushSwitch(sim, me, value);
+    await new Promise((r) => setTimeout(r, LIVE_GAP_MS));
+    value = 1 - value;
+  }
+  // the last frame has reached the tile
+  await waitFor(() => gangMark(page, me), value === 1 ? 'off' : 'on', 'the last live update');
+  const busy = (await metric(cdp, 'TaskDuration')) - start;
+  return (Math.max(0, busy - idle) * 1000) / LIVE_FRAMES;
+}
+
+/** Scrolls to the bottom a step per frame; returns the share of frames missed. */
+function scrollDrops(page: Page): Promise<{ dropped: number; frames: number }> {
+  return page.evaluate(
+    ({ step, frameMs }) =>
+      new Promise<{ dropped: number; frames: number }>((done) => {
+        window.scrollTo(0, 0);
+        let last = 0;
+        let frames = 0;
+        let dropped = 0;
+        const tick = (t: number) => {
+          if (last) {
+            const missed = Math.max(0, Math.round((t - last) / frameMs) - 1);
+            dropped += missed;
+            frames += 1 + missed;
+          }
+          last = t;
+          const bottom = document.documentElement.scrollHeight - window.innerHeight;
+          if (window.scrollY >= bottom - 1) return done({ dropped, frames });
+          window.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { step: SCROLL_STEP_PX, frameMs: FRAME_MS },
+  );
+}
+
+// ---------------------------------------------------------------- the figures
+
+interface Bytes {
+  signIn: number;
+  board: number;
+  byType: Record<string, number>;
+}
+
+async function startBytes(browser: Browser, sim: RunningSimulator): Promise<Bytes> {
+  const { page, cdp } = await newPage(browser);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const types = new Map<string, string>();
+  let total = 0;
+  const byType: Record<string, number> = {};
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
+    types.set(e.requestId, e.type),
+  );
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    total += e.encodedDataLength;
+    const type = types.get(e.requestId) ?? 'Other';
+    byType[type] = (byType[type] ?? 0) + e.encodedDataLength;
+  });
+  await page.goto(sim.url + '/');
+  await page.locator('.login-button').waitFor();
+  await page.waitForLoadState('networkidle');
+  const signIn = total;
+  await signIn_(page);
+  await page.waitForLoadState('networkidle');
+  const board = total - signIn;
+  await page.context().close();
+  return { signIn, board, byType };
+}
+const signIn_ = signIn;
+
+async function largeRoomRun(browser: Browser, sim: RunningSimulator) {
+  const { page, cdp } = await newPage(browser);
+  await page.goto(sim.url + '/');
+  await signIn(page);
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // from the 10-device room to the 1,000-device room
+  await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
+  const tap = await tapRoom(page, BENCH_ROOM.id, LARGE_SWITCH);
+  await page.waitForLoadState('networkidle');
+
+  const nodes = await metric(cdp, 'Nodes');
+  const listeners = await metric(cdp, 'JSEventListeners');
+  const heap = await metric(cdp, 'JSHeapUsedSize');
+
+  const liveLarge = await liveCost(page, cdp, sim, LARGE_SWITCH);
+  const scroll = await scrollDrops(page);
+  await page.evaluate(() => window.scrollTo(0, 0));
+
+  await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
+  const liveSmall = await liveCost(page, cdp, sim, SMALL_ROOM.switchMe);
+
+  await page.context().close();
+  return { tap, nodes, listeners, heap, liveLarge, liveSmall, scroll };
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const sim = await startSimulator({ appDir: 'dist', seed: 'large', ambient: false });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, phone viewport 390×844 at 3×, seed "large"\n`);
+
+    const bytes: Bytes[] = [];
+    for (let i = 0; i < RUNS; i++) bytes.push(await startBytes(browser, sim));
+    console.log('== bytes on the wire (a fresh browser; Chromium asks plain HTTP for gzip) ==');
+    report('sign-in screen, bytes on the wire', bytes.map((b) => b.signIn), kb);
+    report('board after sign-in (1,000 devices in 全部), bytes on the wire', bytes.map((b) => b.board), kb);
+    const last = bytes[bytes.length - 1].byType;
+    console.log(
+      '  by type (last run): ' +
+        Object.entries(last)
+          .sort((a, b) => b[1] - a[1])
+          .map(([t, n]) => `${t} ${kb(n)}`)
+          .join(', '),
+    );
+
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await largeRoomRun(browser, sim));
+
+    console.log('\n== tap on the room of 1,000 devices → tiles painted ==');
+    report('tap-to-paint', runs.map((r) => r.tap), ms, 'at most 100 ms');
+
+    console.log('\n== main-thread time per live property update ==');
+    report('live update, 1,000-device room', runs.map((r) => r.liveLarge), ms);
+    report('live update, 10-device room', runs.map((r) => r.liveSmall), ms);
+    report(
+      'live update cost ratio, 1,000 vs 10 devices',
+      runs.map((r) => r.liveLarge / Math.max(r.liveSmall, 0.001)),
+      (n) => n.toFixed(2),
+      'at most 1.1',
+    );
+
+    console.log('\n== scrolling the 1,000-device room to the bottom ==');
+    for (const r of runs) console.log(`  ${r.scroll.dropped} of ${r.scroll.frames} frames dropped`);
+    report(
+      'dropped frames while scrolling',
+      runs.map((r) => (100 * r.scroll.dropped) / Math.max(1, r.scroll.frames)),
+      (n) => n.toFixed(1) + ' %',
+      'at most 5 %',
+    );
+
+    console.log('\n== with the 1,000-device room shown ==');
+    report('DOM nodes', runs.map((r) => r.nodes), (n) => String(Math.round(n)));
+    report('event listeners', runs.map((r) => r.listeners), (n) => String(Math.round(n)));
+    report('JS heap used', runs.map((r) => r.heap), (n) => (n / 1024 / 1024).toFixed(1) + ' MB');
+  } finally {
+    await browser.close().catch(() => {});
+    await sim.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
