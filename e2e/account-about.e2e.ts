@@ -66,10 +66,16 @@ describe('about', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 
-  it('the privacy entry opens the privacy policy', async () => {
+  it('the filing number opens the register in the browser; the privacy entry opens the privacy policy', async () => {
     const page = await h.newPage();
     await h.signIn(page);
     await openRoute(page, '/pages/user/about');
+    const popup = page.waitForEvent('popup');
+    await visible(page, '.about-filing').tap();
+    const register = await popup;
+    await register.waitForLoadState();
+    expect(register.url()).toBe(h.baseUrl + '/filing.html');
+    await register.close();
     await visible(page, '.about-privacy').tap();
     await visible(page, '.license-page').waitFor();
   });
