@@ -6,3 +6,7 @@ export declare function renderPicture(svg: string): Buffer;
 export declare const WEATHER_FONT: string;
 /** The weather icon font cut to the glyphs of the icon codes the app draws (WOFF2 bytes). */
 export declare function weatherFont(): Promise<Buffer>;
+/** The WebP copy beside a picture file. */
+export declare function webpFile(file: string): string;
+/** A picture as lossless WebP. */
+export declare function toWebp(png: Buffer): Promise<Buffer>;
