@@ -314,11 +314,14 @@ export function useFeedback(ctx: AppContext) {
     submitting = true;
     let reply;
     try {
-      reply = await ctx.api.saveQuestion({
-        feedbackTitle: state.questionCont,
-        contactInformation: state.phoneNumb,
-        path: state.filePathArr.map((p) => p.path),
-      });
+      ctx.notice.loading();
+      reply = await ctx.api
+        .saveQuestion({
+          feedbackTitle: state.questionCont,
+          contactInformation: state.phoneNumb,
+          path: state.filePathArr.map((p) => p.path),
+        })
+        .finally(() => ctx.notice.loaded());
     } catch {
       submitting = false;
       return; // announced by the request layer
