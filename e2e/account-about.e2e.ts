@@ -8,8 +8,6 @@ import { openRoute, storedKeys, toastTexts, visible } from './account-support';
 let h: Harness;
 useHarness((started) => (h = started));
 
-const NOTICES = ['.van-toast'];
-
 describe('about', () => {
   it('counts the cancel button down from 6s, cancels the account, and the session is gone for good', async () => {
     const page = await h.newPage();
@@ -22,7 +20,7 @@ describe('about', () => {
     expect(await about.locator('.cu-content').innerText()).toBe('关于');
     expect(await about.locator('.about-version').innerText()).toBe('v1.0.16');
     expect(await about.locator('.about-filing').innerText()).not.toBe('');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await about.locator('.about-cancel').tap();
     const confirm = about.locator('.about-dialog-confirm');
@@ -33,7 +31,7 @@ describe('about', () => {
     expect(await page.evaluate(() => document.activeElement?.className ?? '')).toContain(
       'about-dialog-cancel',
     );
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     const seen = new Set<string>();
     await eventually(
       async () => {
@@ -68,10 +66,16 @@ describe('about', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 
-  it('the privacy entry opens the privacy policy', async () => {
+  it('the filing number opens the register in the browser; the privacy entry opens the privacy policy', async () => {
     const page = await h.newPage();
     await h.signIn(page);
     await openRoute(page, '/pages/user/about');
+    const popup = page.waitForEvent('popup');
+    await visible(page, '.about-filing').tap();
+    const register = await popup;
+    await register.waitForLoadState();
+    expect(register.url()).toBe(h.baseUrl + '/filing.html');
+    await register.close();
     await visible(page, '.about-privacy').tap();
     await visible(page, '.license-page').waitFor();
   });
@@ -90,7 +94,7 @@ describe('update', () => {
       5000,
       'newer version',
     );
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     const titles: string[] = [];
     await page.exposeFunction('reportTitle', (t: string) => titles.push(t));

@@ -9,8 +9,6 @@ import { noisePng, openRoute, toastTexts, visible } from './account-support';
 let h: Harness;
 useHarness((started) => (h = started));
 
-const NOTICES = ['.van-toast'];
-
 interface FeedbackRecord {
   feedbackTitle: string;
   contactInformation: string;
@@ -71,7 +69,7 @@ describe('feedback', () => {
     expect(await screen.locator('.cu-content').innerText()).toBe('问题反馈');
     expect(await screen.locator('.feedback-counter').innerText()).toBe('0/500');
     expect(await screen.locator('.feedback-hints').innerText()).toContain('建议视频不超过1分钟');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await screen.locator('.feedback-submit').tap();
     await eventually(async () => (await toastTexts(page)).includes('请输入问题！'), 5000, 'no question');
@@ -124,7 +122,7 @@ describe('feedback', () => {
     expect(await dialog.locator('.confirm-dialog__title').innerText()).toBe('删除');
     expect(await dialog.locator('.confirm-dialog__text').innerText()).toBe('确定删除该文件吗？');
     expect(await dialog.locator('.confirm-dialog__confirm').innerText()).toBe('确定');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await dialog.locator('.confirm-dialog__confirm').tap();
     await eventually(async () => (await screen.locator('.feedback-file').count()) === 2, 5000, 'removed');
 
@@ -210,7 +208,7 @@ describe('contact', () => {
       '联系电话：',
       '联系邮箱：',
     ]);
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     const phone = (await screen.locator('.contact-value').nth(1).innerText()).trim();
     expect(phone).not.toBe('');
     await screen.locator('.contact-copy').nth(1).tap();

@@ -9,8 +9,6 @@ import { toastTexts, visible } from './account-support';
 let h: Harness;
 useHarness((started) => (h = started));
 
-const NOTICES = ['.van-toast'];
-
 async function openRegistration(page: Page, regionName?: string) {
   await page.goto(h.baseUrl + '/');
   await page.locator('.login-register').tap();
@@ -62,7 +60,7 @@ describe('registration by phone', () => {
     await phone.fill('13800138000');
     await next.tap();
     await showsToast(page, '手机号码重复');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await phone.fill('13912345678');
     await next.tap();
@@ -84,7 +82,7 @@ describe('registration by phone', () => {
     await eye.tap();
     expect(await password.getAttribute('type')).toBe('text');
     expect(await eye.getAttribute('aria-pressed')).toBe('true');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     const wrong = code === '000000' ? '111111' : '000000';
     await screen.locator('.register-sms input').fill(wrong);
@@ -140,7 +138,7 @@ describe('registration by e-mail', () => {
       await eventually(async () => (await toastTexts(page)).length === 0, 5000, 'toast gone');
     }
     expect(await h.sim.requests('user/avoidLogin')).toHaveLength(0);
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await password.fill('mail-pass');
     await submit.tap();

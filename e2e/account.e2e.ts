@@ -5,10 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { axeFindings, eventually, useHarness, type Harness } from './harness';
 import { openRoute, storedKeys, visible } from './account-support';
 
-// A notice of an earlier screen (the sign-in screen's "no SIM card") may still
-// be fading out; notices are the notice layer's and checked there.
-const NOTICES = ['.van-toast'];
-
 let h: Harness;
 useHarness((started) => (h = started));
 
@@ -27,7 +23,7 @@ describe('privacy policy', () => {
       '生效日期：2022年8月1日',
     ]);
     expect(await policy.locator('.license-h').count()).toBe(11);
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await policy.locator('.cu-back').tap();
     await policy.waitFor({ state: 'detached' });
@@ -48,7 +44,7 @@ describe('region picker', () => {
     expect(await picker.locator('.select-region__entry').count()).toBe(118);
     // the entries slide in one after another; the check looks at them at rest
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await picker.locator('.cu-back').tap();
     await visible(page, '.login-page').waitFor();
   });
@@ -68,7 +64,7 @@ describe('result screens', () => {
     expect(await exit.locator('.cu-content').innerText()).toBe('退出页');
     expect(await exit.locator('.cu-back').count()).toBe(0);
     expect(await exit.locator('.result-msg').innerText()).toBe('退出成功');
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await eventually(async () => (await h.sim.requests('user/logout')).length === 1, 5000, 'logout');
     await eventually(async () => (await storedKeys(page)).length === 0, 5000, 'store cleared');
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed');
@@ -89,7 +85,7 @@ describe('result screens', () => {
     expect(await result.locator('.cu-back').innerText()).toContain('返回');
     expect(await result.locator('.result-msg').innerText()).toBe(msg);
     expect(await result.locator('.result-msg b').count()).toBe(0);
-    expect(await axeFindings(page, { exclude: NOTICES })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await result.locator('.result-button').tap();
     await eventually(async () => (await visible(page, '.tab-bar').count()) === 1, 5000, 'home');
   });

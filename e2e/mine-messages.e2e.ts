@@ -126,4 +126,19 @@ describe('message centre', () => {
     expect(await axeFindings(page)).toEqual([]);
     expect(await h.sim.violations()).toEqual([]);
   });
+
+  it('shows "暂无消息" for a house without alarms', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await page.locator('.tab-button[data-tab="mine"]').tap();
+    await visible(page, '.mine__entry[data-entry="家庭管理"]').tap();
+    // 翠湖苑, the third house, has no alarm messages
+    await visible(page, '.house-row__switch').nth(1).tap();
+    await visible(page, '.home-list .cu-back').tap();
+    await visible(page, '.mine__entry[data-entry="消息中心"]').tap();
+    await eventually(async () => (await visible(page, '.info__empty').count()) === 1, 5000, 'empty state');
+    expect(await visible(page, '.info__empty').innerText()).toBe('暂无消息');
+    expect(await visible(page, '.info-row').count()).toBe(0);
+    expect(await h.sim.violations()).toEqual([]);
+  });
 });

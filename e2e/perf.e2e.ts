@@ -39,6 +39,17 @@ describe('the start of the app', () => {
     expect((await pageDoc.allHeaders())['cache-control']).toBe('no-cache');
 
     expect(responses.map((r) => r.url()).filter((u) => /\/files\/\//.test(u))).toEqual([]);
+
+    // pictures come as WebP at their PNG paths; only the first page of scenes has its covers
+    const covers = responses.filter((r) => r.url().includes('/files/'));
+    for (const r of covers) expect((await r.allHeaders())['content-type']).toBe('image/webp');
+    const tilePictures = responses.filter((r) => /\/static\/homeui\/.+\.png$/.test(r.url()));
+    expect(tilePictures.length).toBeGreaterThan(0);
+    for (const r of tilePictures) expect((await r.allHeaders())['content-type']).toBe('image/webp');
+    const cards = page.locator('.scene-card');
+    const firstPage = await page.locator('.scene-strip__page').first().locator('.scene-card').count();
+    expect(await cards.count()).toBeGreaterThan(firstPage);
+    expect(new Set(covers.map((r) => r.url())).size).toBeLessThanOrEqual(firstPage);
     expect(await h.sim.requests('userBindingHome/getHomeInfoByUserId')).toHaveLength(1);
     expect(await h.sim.violations()).toEqual([]);
   });

@@ -1,10 +1,13 @@
 // Renders the app's pictures from their SVG sources (art/pictures.mjs) to PNG
 // files under public/, at the paths the screens use. `npm run pictures`.
 // With --check it renders nothing and fails when a picture file is missing.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import subsetFont from 'subset-font';
 import { PICTURES } from '../art/pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,34 +20,73 @@ export function pictureFile(path) {
   return join(publicDir, path);
 }
 
+/** The weather icon font cut to the glyphs of the icon codes the app draws. */
+export const WEATHER_FONT = join(root, 'src/components/icons/weather-icons.woff2');
+
+export async function weatherFont() {
+  const runs = JSON.parse(readFileSync(join(root, 'src/components/icons/weather-runs.json'), 'utf8'));
+  let text = '';
+  for (const [, point, count] of runs)
+    for (let i = 0; i < count; i++) text += String.fromCodePoint(point + i);
+  const source = readFileSync(
+    createRequire(import.meta.url).resolve('qweather-icons/font/fonts/qweather-icons.ttf'),
+  );
+  return subsetFont(source, text, { targetFormat: 'woff2' });
+}
+
+/** The WebP copy beside a picture file ("x@3x.png" → "x@3x.webp"), sent to browsers that take WebP. */
+export function webpFile(file) {
+  return file.replace(/\.png$/, '.webp');
+}
+
+/** A picture as lossless WebP: the same pixels, about a third of the PNG's bytes. */
+export function toWebp(png) {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
 export function renderPicture(svg) {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
-function main() {
+async function main() {
   const check = process.argv.includes('--check');
   let missing = 0;
   let bytes = 0;
+  let webpBytes = 0;
+  if (check && !existsSync(WEATHER_FONT)) {
+    console.error(`missing: ${WEATHER_FONT}`);
+    missing++;
+  } else if (!check) {
+    const font = await weatherFont();
+    writeFileSync(WEATHER_FONT, font);
+    console.log(`weather font: ${(font.length / 1024).toFixed(1)} KB`);
+  }
   for (const [path, svg] of Object.entries(PICTURES)) {
     const file = pictureFile(path);
     if (check) {
-      if (!existsSync(file)) {
-        console.error(`missing: ${path}`);
-        missing++;
+      for (const f of [file, webpFile(file)]) {
+        if (!existsSync(f)) {
+          console.error(`missing: ${f}`);
+          missing++;
+        }
       }
       continue;
     }
     const png = renderPicture(svg);
+    const webp = await toWebp(png);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
+    writeFileSync(webpFile(file), webp);
     bytes += png.length;
+    webpBytes += webp.length;
   }
   if (check) {
     if (missing) process.exit(1);
     console.log(`${Object.keys(PICTURES).length} pictures present`);
   } else {
-    console.log(`${Object.keys(PICTURES).length} pictures, ${(bytes / 1024).toFixed(1)} KB`);
+    const kb = (n) => (n / 1024).toFixed(1);
+    console.log(`${Object.keys(PICTURES).length} pictures, PNG ${kb(bytes)} KB, WebP ${kb(webpBytes)} KB`);
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -114,3 +114,12 @@ describe('app pictures', () => {
     },
   );
 });
+
+describe('the weather icon font', () => {
+  it('is the cut the pictures script makes of the codes the app draws', async () => {
+    const { WEATHER_FONT, weatherFont } = await import('./pictures.mjs');
+    const kept = readFileSync(WEATHER_FONT);
+    expect(kept.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(Buffer.compare(kept, await weatherFont())).toBe(0);
+  });
+});

@@ -41,11 +41,12 @@ export function liveEdge(loop: Pick<LiveLoop, 'segmentMs'>, nowMs: number): numb
   return Math.floor(nowMs / loop.segmentMs) - 1;
 }
 
-/** The playlist at `nowMs`; segment URIs are `{base}{i}.ts`. */
+/** The playlist at `nowMs`; segment URIs are `{base}{i}.ts{suffix}`. */
 export function livePlaylist(
   loop: Pick<LiveLoop, 'segmentMs' | 'segments'>,
   nowMs: number,
   base: string,
+  suffix = '',
 ): string {
   const count = loop.segments.length;
   const last = liveEdge(loop, nowMs);
@@ -62,7 +63,7 @@ export function livePlaylist(
     if (i > first && i % count === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(i * loop.segmentMs).toISOString()}`);
     lines.push(`#EXTINF:${seconds},`);
-    lines.push(`${base}${i}.ts`);
+    lines.push(`${base}${i}.ts${suffix}`);
   }
   return lines.join('\n') + '\n';
 }

@@ -3,6 +3,7 @@
 // Digits are drawn as seven-segment paths so no font is needed.
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const SEGMENTS: Record<string, string> = {
   '0': 'abcdef',
@@ -67,6 +68,18 @@ function hash(text: string): number {
 
 function render(svg: string): Buffer {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+}
+
+/** The same picture as WebP (photos and covers: lossy at a quality that keeps their look), kept like the PNGs. */
+const webps = new Map<Buffer, Promise<Buffer>>();
+export function asWebp(png: Buffer): Promise<Buffer> {
+  let webp = webps.get(png);
+  if (!webp) {
+    webp = sharp(png).webp({ quality: 82, effort: 4 }).toBuffer();
+    if (webps.size > 200) webps.delete(webps.keys().next().value as Buffer);
+    webps.set(png, webp);
+  }
+  return webp;
 }
 
 const cache = new Map<string, Buffer>();

@@ -6,9 +6,9 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf } from './net';
-import { cameraCover, sceneCover, snapshot, updatePackage } from './pictures';
+import { asWebp, cameraCover, sceneCover, snapshot, updatePackage } from './pictures';
 import { livePlaylist, liveLoop, segmentBytes } from './camera-stream';
 import type { Sim } from './sim';
 
@@ -169,7 +169,12 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     const path = cleanFilePath(raw);
     const w = sim.world;
     if (path === null) return reply.code(400).send({ error: '路径不正确' });
-    const png = (bytes: Buffer) => reply.header('cache-control', 'no-cache').type('image/png').send(bytes);
+    // a browser that takes WebP gets the picture as WebP at the same path
+    const png = async (bytes: Buffer) => {
+      reply.header('cache-control', 'no-cache').header('vary', 'accept');
+      if (takesWebp(req)) return reply.type('image/webp').send(await asWebp(bytes));
+      return reply.type('image/png').send(bytes);
+    };
 
     const stored = w.files.get(path);
     if (stored) return reply.type(stored.contentType).send(stored.bytes);
@@ -205,6 +210,10 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     // the live stream of an online camera: its playlist and segments; an offline camera has none
     const live = /^camera\/live\/([^/]+?)(?:\.m3u8|\/(\d+)\.ts)$/.exec(path);
     if (live) {
+      // the camera cloud plays its streams only to a player holding its access token
+      const inQuery = (req.query as Record<string, unknown>).accessToken;
+      const held = req.headers['access-token'] ?? inQuery;
+      if (held !== sim.cameraAccessToken) return reply.code(403).send({ error: '访问令牌无效' });
       const cam = w.devices.find((d) => d.devtype === 'camera' && d.state.deviceSerial === live[1]);
       if (!cam || cam.stat !== 1 || cam.state.status !== 1)
         return reply.code(404).send({ error: '摄像头不在线' });
@@ -213,7 +222,15 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
         return reply
           .header('cache-control', 'no-cache, no-store')
           .type('application/vnd.apple.mpegurl')
-          .send(livePlaylist(loop, Date.now(), `${encodeURIComponent(live[1])}/`));
+          .send(
+            livePlaylist(
+              loop,
+              Date.now(),
+              `${encodeURIComponent(live[1])}/`,
+              // a player that sent the token in the address needs it on every segment too
+              typeof inQuery === 'string' ? `?accessToken=${encodeURIComponent(inQuery)}` : '',
+            ),
+          );
       }
       const bytes = segmentBytes(loop, Number(live[2]), Date.now());
       if (!bytes) return reply.code(404).send({ error: '片段不存在' });
@@ -249,7 +266,11 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
     const file = resolve(join(root, rel || 'index.html'));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(400).send({ error: '路径不正确' });
     const found = await stat(file).catch(() => null);
-    if (found?.isFile()) return sendFile(reply, root, file);
+    if (found?.isFile()) {
+      const picture = await pictureFor(req, file);
+      if (picture.varies) reply.header('vary', 'accept');
+      return sendFile(reply, root, picture.file);
+    }
     // an unknown asset is missing; any other path is a route of the app
     if (extname(rel) !== '') return reply.code(404).send({ error: `不存在：${urlPath}` });
     const index = join(root, 'index.html');
@@ -269,6 +290,23 @@ export function cachePolicy(rel: string): string {
   if (name === 'index.html' || name === 'settings.json' || rel === '') return 'no-cache';
   if (/^assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i.test(rel)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=300';
+}
+
+/** Whether the browser takes WebP pictures (its Accept header says so). */
+export function takesWebp(req: FastifyRequest): boolean {
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && /(^|[\s,])image\/webp\b/i.test(accept);
+}
+
+/**
+ * A PNG of the app has a WebP copy beside it (`npm run pictures`): a browser
+ * that takes WebP gets the copy at the PNG's own path.
+ */
+async function pictureFor(req: FastifyRequest, file: string): Promise<{ file: string; varies: boolean }> {
+  if (!file.endsWith('.png')) return { file, varies: false };
+  const webp = file.slice(0, -'.png'.length) + '.webp';
+  if (!(await stat(webp).catch(() => null))?.isFile()) return { file, varies: false };
+  return { file: takesWebp(req) ? webp : file, varies: true };
 }
 
 function sendFile(reply: FastifyReply, root: string, file: string) {

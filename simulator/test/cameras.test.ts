@@ -68,18 +68,33 @@ describe('cameras over HTTP', () => {
   it('gives an online camera a live HLS stream up to the first "&", and none once it goes offline', async () => {
     const { url, picUrl } = (await video(CAMERA_SERIAL.living)).body.data;
     const address = url.split('&')[0];
-    const playlist = await fetch(address);
+    const accessToken = (await sim.http('/camera-token/camera/getToken', { token })).body.data.accessToken;
+    const withToken = { headers: { 'access-token': accessToken } };
+    // only the holder of the camera cloud's access token is served
+    expect((await fetch(address)).status).toBe(403);
+    expect((await fetch(address, { headers: { 'access-token': 'x' } })).status).toBe(403);
+    const playlist = await fetch(address, withToken);
     expect(playlist.headers.get('content-type')).toContain('application/vnd.apple.mpegurl');
     const text = await playlist.text();
     const segment = text.split('\n').find((l) => l.endsWith('.ts'))!;
-    const bytes = new Uint8Array(await (await fetch(new URL(segment, address))).arrayBuffer());
+    const bytes = new Uint8Array(await (await fetch(new URL(segment, address), withToken)).arrayBuffer());
     expect(bytes[0]).toBe(0x47); // MPEG-TS sync byte
     expect((await fetch(`${sim.url}/files/${picUrl}`)).status).toBe(200);
 
     expect((await video(CAMERA_SERIAL.second)).body.code).toBe(0);
     await sim.control('status', { me: ME.cameraLiving, status: 'offline' });
-    expect((await fetch(address)).status).toBe(404);
-    expect((await fetch(new URL(segment, address))).status).toBe(404);
+    expect((await fetch(address, withToken)).status).toBe(404);
+    expect((await fetch(new URL(segment, address), withToken)).status).toBe(404);
+  });
+
+  it('carries a token given in the address on to every segment', async () => {
+    const { url } = (await video(CAMERA_SERIAL.living)).body.data;
+    const accessToken = (await sim.http('/camera-token/camera/getToken', { token })).body.data.accessToken;
+    const address = `${url.split('&')[0]}&accessToken=${encodeURIComponent(accessToken)}`;
+    const text = await (await fetch(address)).text();
+    const segment = text.split('\n').find((l) => l.includes('.ts'))!;
+    expect(segment).toMatch(/\.ts\?accessToken=/);
+    expect((await fetch(new URL(segment, address))).status).toBe(200);
   });
 
   it.each([

@@ -8,9 +8,12 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../index';
 import { cachePolicy } from '../site';
+import { COVER } from '../world/seed';
 
 const PAGE = '<!doctype html><title>app</title>' + '<p>页</p>'.repeat(200);
 const SCRIPT = 'console.log("entry");'.repeat(100);
+const PNG = Buffer.from('89504e470d0a1a0a00', 'hex');
+const WEBP = Buffer.from('RIFF\0\0\0\0WEBPVP8L', 'latin1');
 
 let dir: string;
 let sim: RunningSimulator;
@@ -27,6 +30,9 @@ beforeAll(async () => {
   lay('index.html', PAGE);
   lay('assets/index-AbCd1234.js', SCRIPT);
   lay('static/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', false);
+  writeFileSync(join(dir, 'static/tile.png'), PNG);
+  writeFileSync(join(dir, 'static/tile.webp'), WEBP);
+  writeFileSync(join(dir, 'static/only.png'), PNG);
   sim = await startSimulator({ appDir: dir, ambient: false });
 });
 afterAll(async () => {
@@ -41,10 +47,11 @@ interface Raw {
 }
 
 /** A request without the decoding fetch() does, so the bytes on the wire show. */
-function get(path: string, acceptEncoding?: string): Promise<Raw> {
+function get(path: string, acceptEncoding?: string, accept?: string): Promise<Raw> {
   return new Promise((done, fail) => {
     const headers: Record<string, string> = {};
     if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    if (accept !== undefined) headers.accept = accept;
     // the path goes out as written (a URL object would resolve its dots first)
     const req = request({ host: '127.0.0.1', port: sim.port, path, headers }, (res) => {
       const parts: Buffer[] = [];
@@ -104,6 +111,36 @@ describe('the built app on the wire', () => {
       expect(res.status).toBe(400);
     },
   );
+});
+
+describe('pictures', () => {
+  const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  it.each([
+    ['a browser taking WebP gets the copy at the PNG path', '/static/tile.png', CHROME, 'image/webp', true],
+    ['any other gets the PNG', '/static/tile.png', '*/*', 'image/png', true],
+    ['a PNG without a copy stays a PNG', '/static/only.png', CHROME, 'image/png', false],
+  ])('%s', async (_n, path, accept, type, varies) => {
+    const res = await get(path, undefined, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(
+      String(res.headers.vary ?? '')
+        .split(/,\s*/)
+        .includes('accept'),
+    ).toBe(varies);
+    expect(res.body.equals(type === 'image/webp' ? WEBP : PNG)).toBe(true);
+  });
+
+  it.each([
+    [CHROME, 'RIFF', 'image/webp'],
+    ['*/*', '\x89PNG', 'image/png'],
+  ])('a scene cover of the picture host, accepting %s, comes as %s', async (accept, magic, type) => {
+    const res = await get(`/files/${COVER.home}`, undefined, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toBe('accept');
+    expect(res.body.subarray(0, 4).toString('latin1')).toBe(magic);
+  });
 });
 
 describe('cachePolicy', () => {

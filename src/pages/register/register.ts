@@ -164,10 +164,20 @@ export function useRegister(ctx: AppContext) {
     state.registerWay = way;
   }
 
+  /** The loading indicator while `work` waits for the backend. */
+  async function loading<T>(work: () => Promise<T>): Promise<T> {
+    ctx.notice.loading();
+    try {
+      return await work();
+    } finally {
+      ctx.notice.loaded();
+    }
+  }
+
   /** Whether the account is still free; false also for any refusal of the check. */
   async function accountFree(req: { phone: string | null; email: string | null }): Promise<boolean | null> {
     try {
-      const res = await checkAccount(ctx.http, req);
+      const res = await loading(() => checkAccount(ctx.http, req));
       return res.data.code === 1 && res.data.data === 0;
     } catch {
       // announced by the request layer
@@ -217,7 +227,7 @@ export function useRegister(ctx: AppContext) {
     }
     let reply;
     try {
-      reply = (await sendSmsCode(ctx.http, { phone: state.phoneNo })).data;
+      reply = (await loading(() => sendSmsCode(ctx.http, { phone: state.phoneNo }))).data;
     } catch {
       return; // announced by the request layer
     }
@@ -249,7 +259,7 @@ export function useRegister(ctx: AppContext) {
     submitting = true;
     let reply;
     try {
-      reply = await ctx.api.phoneNoLogin(req);
+      reply = await loading(() => ctx.api.phoneNoLogin(req));
     } catch (err) {
       submitting = false;
       ctx.notice.error(failedMessage(err));

@@ -69,7 +69,8 @@ export function useAbout(ctx: AppContext) {
     cancelling = true;
     let reply;
     try {
-      reply = await ctx.api.outLogin();
+      ctx.notice.loading();
+      reply = await ctx.api.outLogin().finally(() => ctx.notice.loaded());
     } catch {
       cancelling = false;
       return; // announced by the request layer; the dialog stays

@@ -41,6 +41,8 @@ export interface Attachment {
   name: string;
   /** "uploading", "done" (its stored path is known) or "failed" */
   upload: 'uploading' | 'done' | 'failed';
+  /** percent of the file sent so far */
+  progress: number;
 }
 
 export interface FeedbackState {
@@ -238,6 +240,7 @@ export function useFeedback(ctx: AppContext) {
       imagePath: ctx.media.preview(file),
       name,
       upload: 'uploading',
+      progress: 0,
     };
     state.imageArr.push(item);
     void upload(item, file);
@@ -246,7 +249,13 @@ export function useFeedback(ctx: AppContext) {
   async function upload(item: Attachment, file: Blob) {
     uploadsRunning += 1;
     ctx.notice.loading(FEEDBACK_TEXTS.uploading);
-    const res = await uploadFeedbackFile(ctx, file, { fileName: item.name });
+    const res = await uploadFeedbackFile(ctx, file, {
+      fileName: item.name,
+      onProgress: (percent) => {
+        const live = state.imageArr.find((a) => a.key === item.key);
+        if (live && live.upload === 'uploading') live.progress = percent;
+      },
+    });
     uploadsRunning -= 1;
     if (unloaded) return;
     const live = state.imageArr.find((a) => a.key === item.key);
@@ -305,11 +314,14 @@ export function useFeedback(ctx: AppContext) {
     submitting = true;
     let reply;
     try {
-      reply = await ctx.api.saveQuestion({
-        feedbackTitle: state.questionCont,
-        contactInformation: state.phoneNumb,
-        path: state.filePathArr.map((p) => p.path),
-      });
+      ctx.notice.loading();
+      reply = await ctx.api
+        .saveQuestion({
+          feedbackTitle: state.questionCont,
+          contactInformation: state.phoneNumb,
+          path: state.filePathArr.map((p) => p.path),
+        })
+        .finally(() => ctx.notice.loaded());
     } catch {
       submitting = false;
       return; // announced by the request layer

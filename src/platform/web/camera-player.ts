@@ -114,6 +114,8 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
       manifestLoadingMaxRetry: 1,
       levelLoadingMaxRetry: 2,
       fragLoadingMaxRetry: 2,
+      // the camera cloud serves the stream to the holder of its access token
+      xhrSetup: (xhr) => xhr.setRequestHeader('access-token', opts.accessToken),
     });
     hls.on(Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) emit({ type: 'error', message: '视频流无法播放' });
@@ -122,7 +124,10 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
     hls.loadSource(opts.url);
   } else if (video.canPlayType('application/vnd.apple.mpegurl')) {
     video.addEventListener('error', () => emit({ type: 'error', message: '视频流无法播放' }));
-    video.src = opts.url;
+    // the browser's own player cannot send a header: the token goes in the address
+    const u = new URL(opts.url, location.href);
+    u.searchParams.set('accessToken', opts.accessToken);
+    video.src = u.toString();
   } else {
     clearInterval(watchdog);
     video.remove();

@@ -1,0 +1,288 @@
+// A phone user's fingers on the sign-in screen, the board and the control
+// screens: the ordering sheet scrolls under a swipe and drags only after a
+// hold, screens fit a narrow phone and use a tablet's width, the board comes
+// back where it was left, offline devices say so, presses show, a slow tap is
+// no long press, and one notice shows at a time without covering a control.
+
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { eventually, useHarness, type Harness } from './harness';
+import { ME } from '../simulator/world/seed';
+
+let h: Harness;
+useHarness((started) => (h = started));
+
+const CMD = 'device/ryControllerDevice';
+const SORT = 'device/dragUpdateDeviceOrderIndex';
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const tile = (page: Page, me: string) =>
+  visible(page, `.home-board .tile-grid__cell:has(.device-tile[data-me="${me}"])`);
+const toastTexts = (page: Page) => visible(page, '.van-toast__text').allInnerTexts();
+
+async function openBoard(size?: { width: number; height: number }): Promise<Page> {
+  const page = await h.newPage();
+  if (size) await page.setViewportSize(size);
+  await h.signIn(page);
+  await visible(page, '.home-board .device-tile').first().waitFor();
+  // the scene cards and the weather box arrive later and move the tiles down
+  await visible(page, '.scene-card').first().waitFor();
+  await visible(page, '.weather-box').waitFor();
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  return page;
+}
+
+/** The centre of a tile, once the point really lies on it. */
+const onTile = (page: Page, me: string) =>
+  eventually(
+    async () => {
+      const p = await centre(tile(page, me));
+      const hit = await page.evaluate(
+        ([x, y]) =>
+          document
+            .elementFromPoint(x, y)
+            ?.closest('.tile-grid__cell')
+            ?.querySelector('[data-me]')
+            ?.getAttribute('data-me'),
+        [p.x, p.y],
+      );
+      return hit === me ? p : null;
+    },
+    5000,
+    `the point of ${me}`,
+  );
+
+/** A finger: real touch input through the browser, so it scrolls as a phone would. */
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+    });
+  return {
+    /** Puts the finger down at `from`, holds it `holdMs`, moves it to `to` in steps and lifts it. */
+    async swipe(from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0, steps = 12) {
+      await send('touchStart', from.x, from.y);
+      // the hold is the gesture itself, not a wait for the app
+      if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+      }
+      await send('touchEnd');
+    },
+    async hold(at: { x: number; y: number }, ms: number) {
+      await send('touchStart', at.x, at.y);
+      await new Promise((r) => setTimeout(r, ms));
+      await send('touchEnd');
+    },
+  };
+}
+
+const centre = async (l: Locator) => {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+async function openSheet(page: Page) {
+  await (await finger(page)).hold(await onTile(page, ME.sw1Living), 700);
+  await visible(page, '.sort-sheet__item').first().waitFor();
+}
+
+describe('the ordering sheet under a finger', () => {
+  it('a swipe that starts on a tile scrolls the list and reorders nothing; a hold, then a move, drags', async () => {
+    const page = await openBoard({ width: 360, height: 640 });
+    await openSheet(page);
+    const list = visible(page, '.sort-sheet__list');
+    const ids = () =>
+      page.locator('.sort-sheet__item').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const before = await ids();
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await h.sim.clearRequests();
+
+    const f = await finger(page);
+    const start = await centre(page.locator('.sort-sheet__item').nth(4));
+    await f.swipe(start, { x: start.x, y: start.y - 220 });
+    await eventually(async () => (await list.evaluate((el) => el.scrollTop)) > 40, 3000, 'the list scrolled');
+    expect(await ids()).toEqual(before);
+
+    // the lower tiles are reachable: once the fling has ended, hold one and move
+    // it to the first place
+    let last = -1;
+    await eventually(
+      async () => {
+        const now = await list.evaluate((el) => el.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      5000,
+      'the fling ended',
+    );
+    await list.evaluate((el) => (el.scrollTop = 0));
+    const from = await centre(page.locator('.sort-sheet__item').nth(2));
+    const to = await centre(page.locator('.sort-sheet__item').nth(0));
+    await f.swipe(from, { x: to.x - 20, y: to.y }, 700, 16);
+    const [sort] = await eventually(
+      () => h.sim.requests(SORT).then((r) => (r.length && r[0].body !== undefined ? r : null)),
+      5000,
+      'deviceSort after the hold',
+    );
+    expect((sort.body as { id: number }[])[0].id).toBe(Number(before[2]));
+    expect(await h.sim.requests(SORT)).toHaveLength(1);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('screen widths', () => {
+  it('on a tablet the sign-in form keeps a readable width, centred, and the board uses more columns', async () => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.goto(h.baseUrl + '/');
+    const field = visible(page, '.login-phone');
+    const box = (await field.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(420);
+    expect(Math.abs(box.x + box.width / 2 - 384)).toBeLessThan(2);
+
+    await h.signIn(page);
+    const cells = visible(page, '.home-board .tile-grid__cell');
+    await cells.first().waitFor();
+    const tops = await cells.evaluateAll((els) => els.slice(0, 8).map((e) => e.getBoundingClientRect().top));
+    expect(tops.filter((t) => t === tops[0]).length).toBeGreaterThan(3);
+  });
+});
+
+describe('the board under a covering page', () => {
+  it.each([
+    ['the title bar back', (page: Page) => visible(page, '.equipment-type .cu-back').tap()],
+    ['the browser back', (page: Page) => page.goBack()],
+  ])('comes back scrolled where it was after %s', async (_, back) => {
+    const page = await openBoard({ width: 360, height: 640 });
+    const target = tile(page, ME.lightMaster);
+    await target.scrollIntoViewIfNeeded();
+    await page.evaluate(() => window.scrollBy(0, 120));
+    const y = await page.evaluate(() => window.scrollY);
+    expect(y).toBeGreaterThan(200);
+
+    await target.tap();
+    await visible(page, '.light-panel').waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await back(page);
+    await page.locator('.equipment-type').waitFor({ state: 'detached' });
+    await eventually(
+      async () => Math.abs((await page.evaluate(() => window.scrollY)) - y) <= 1,
+      3000,
+      'scroll kept',
+    );
+  });
+});
+
+describe('an offline device on its control screen', () => {
+  it.each([
+    // seeded offline
+    ['a light', ME.lightSecond, '.light-panel__power', false],
+    // goes offline while the board shows it
+    ['a one-gang switch', ME.sw1Living, '.gang-button', true],
+    ['a curtain', ME.curtainLiving, '.curtain-button[data-button="1"]', true],
+  ])('%s says it is offline, and a tap says why nothing happens', async (_, me, control, takeOffline) => {
+    const page = await openBoard();
+    if (takeOffline) {
+      await h.sim.status(me, 'offline');
+      await eventually(
+        async () => (await tile(page, me).getAttribute('aria-label'))?.endsWith('离线'),
+        5000,
+        'offline tile',
+      );
+    }
+    await tile(page, me).tap();
+    const status = visible(page, '.equipment-type__offline');
+    await status.waitFor();
+    expect(await status.innerText()).toBe('设备已离线');
+    if (me === ME.lightSecond) {
+      expect(await visible(page, '.light-panel__lamp').getAttribute('src')).toBe(
+        '/static/homeui/icon444_open_close@3x.png',
+      );
+    }
+    await h.sim.clearRequests();
+    // a finger on the control (it tells assistive technology it cannot act, so
+    // the test's own tap would refuse it)
+    const at = await centre(visible(page, control).first());
+    await page.touchscreen.tap(at.x, at.y);
+    await eventually(
+      async () => (await toastTexts(page)).includes('设备已离线，无法操作'),
+      3000,
+      'offline toast',
+    );
+    expect(await h.sim.requests(CMD)).toEqual([]);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('presses', () => {
+  it('a tile looks pressed while held; a slow tap of 400 ms opens the device, a hold opens the ordering sheet', async () => {
+    const page = await openBoard();
+    const cell = tile(page, ME.lightLiving);
+    const at = await onTile(page, ME.lightLiving);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+    await eventually(
+      async () => /--pressed\b/.test((await cell.getAttribute('class')) ?? ''),
+      2000,
+      'pressed look',
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await visible(page, '.light-panel').waitFor();
+    expect(await page.locator('.sort-sheet__item').count()).toBe(0);
+
+    await visible(page, '.equipment-type .cu-back').tap();
+    await page.locator('.equipment-type').waitFor({ state: 'detached' });
+    expect(await cell.getAttribute('class')).not.toMatch(/--pressed\b/);
+    await openSheet(page);
+    expect(await page.locator('.equipment-type').count()).toBe(0);
+  });
+});
+
+describe('notices', () => {
+  it('shows one toast at a time, the newest, clear of the controls and letting taps through', async () => {
+    const page = await h.newPage();
+    await page.goto(h.baseUrl + '/');
+    await visible(page, '.login-button').waitFor();
+    await visible(page, '.login-button').tap();
+    await eventually(async () => (await toastTexts(page)).includes('请输入手机号'), 3000, 'first toast');
+    await visible(page, '.login-phone input').fill('1380013800');
+    await visible(page, '.login-button').tap();
+    await eventually(
+      async () =>
+        JSON.stringify(await toastTexts(page)) === JSON.stringify(['账号类型手机号，请检查账号类型！']),
+      3000,
+      'only the newest toast',
+    );
+
+    const toast = (await visible(page, '.van-toast').boundingBox())!;
+    for (const sel of [
+      '.login-phone',
+      '.login-password',
+      '.login-button',
+      '.login-one-click',
+      '.login-consent',
+    ]) {
+      const b = (await visible(page, sel).boundingBox())!;
+      const overlaps =
+        toast.x < b.x + b.width &&
+        b.x < toast.x + toast.width &&
+        toast.y < b.y + b.height &&
+        b.y < toast.y + toast.height;
+      expect(overlaps, `the toast covers ${sel}`).toBe(false);
+    }
+    // a tap on the spot of the toast reaches what lies under it
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.van-toast') === null,
+      [toast.x + toast.width / 2, toast.y + toast.height / 2],
+    );
+    expect(under).toBe(true);
+  });
+});
