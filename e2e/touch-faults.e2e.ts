@@ -286,3 +286,65 @@ describe('notices', () => {
     expect(under).toBe(true);
   });
 });
+
+/**
+ * Whether a finger anywhere in the 44×44 square around the control's centre
+ * lands on it (on the control, inside it, or on the label that holds it).
+ * Returns the points that miss.
+ */
+async function misses(page: Page, selector: string): Promise<string[]> {
+  const el = visible(page, selector).first();
+  await el.scrollIntoViewIfNeeded();
+  return el.evaluate((target) => {
+    const r = target.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const out: string[] = [];
+    for (const dx of [-21, 0, 21])
+      for (const dy of [-21, 0, 21]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        const ok =
+          !!hit && (hit === target || target.contains(hit) || !!hit.closest('label')?.contains(target));
+        if (!ok) out.push(`${dx},${dy} → ${hit?.className || hit?.tagName}`);
+      }
+    return out;
+  });
+}
+
+describe('tap targets', () => {
+  it('every small control of the sign-in, board and light screens takes a 44×44 finger', async () => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(h.baseUrl + '/');
+    await visible(page, '.login-phone input').fill('138');
+    await visible(page, '.login-password input').fill('1');
+    const found: Record<string, string[]> = {};
+    const check = async (sel: string) => {
+      const m = await misses(page, sel);
+      if (m.length) found[sel] = m;
+    };
+    for (const sel of [
+      '.login-phone .login-clear',
+      '.login-password .login-clear',
+      '.login-consent-box',
+      '.login-privacy',
+      '.login-one-click',
+    ])
+      await check(sel);
+
+    await h.signIn(page);
+    await visible(page, '.home-board .device-tile').first().waitFor();
+    await visible(page, '.scene-card').first().waitFor();
+    await check('.room-strip__room');
+    await tile(page, ME.lightLiving).tap();
+    await visible(page, '.light-panel').waitFor();
+    for (const sel of [
+      '.equipment-type .cu-back',
+      '.equipment-type .cu-more',
+      '.light-panel .van-slider__button-wrapper',
+      '.colour-bar',
+    ])
+      await check(sel);
+    expect(found).toEqual({});
+  });
+});

@@ -287,6 +287,22 @@ describe('switch', () => {
   });
 });
 
+describe('an offline device', () => {
+  it.each<[string, object, (m: ReturnType<typeof useEquipmentType>) => void]>([
+    ['a gang', SWITCH, (m) => m.clickBtn(0)],
+    ["the light's power button", LIGHT, (m) => m.clickLightBtn()],
+    ['opening the curtain', CURTAIN, (m) => m.openCurtain()],
+    ['pausing the curtain', CURTAIN, (m) => m.outCurtain()],
+    ['closing the curtain', CURTAIN, (m) => m.closeCurtain()],
+  ])('a tap on %s sends nothing and says the device is offline', async (_n, record, tap) => {
+    const { t, screen, commands } = open({ ...record, stat: 0 });
+    tap(screen);
+    await t.settle();
+    expect(commands()).toHaveLength(0);
+    expect(t.notice.toasts()).toEqual(['设备已离线，无法操作']);
+  });
+});
+
 describe('light', () => {
   it('opens with the colour pointer on the straight line and the controls following the switch', () => {
     const { s } = open(LIGHT);
