@@ -294,3 +294,44 @@ describe('a board that could not load', () => {
     await noViolations();
   });
 });
+
+describe('opening the app at an address', () => {
+  it('a reload keeps the user on the screen they were on, above the tab shell', async () => {
+    const page = await signedIn();
+    await boardTile(page, ME.sw2Living).tap();
+    await gang(page, 1).waitFor();
+    expect(page.url()).toContain('#/pages/controlEquipment/equipmentType?data=');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.reload();
+    await gang(page, 1).waitFor();
+    expect(await page.locator('.equipment-type .cu-content').filter({ visible: true }).innerText()).toBe(
+      '客厅双联开关',
+    );
+    // back goes to the tab shell below it
+    await page.locator('.equipment-type .cu-back').filter({ visible: true }).tap();
+    await boardTile(page, ME.sw2Living).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a screen that does not exist', '#/pages/nowhere/screen'],
+    ['a query the screen cannot read', '#/pages/controlEquipment/equipmentType?data=%7Bbroken'],
+  ])('%s opens the tab shell', async (_, hash) => {
+    const page = await signedIn();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(h.baseUrl + '/' + hash);
+    await page.reload();
+    await boardTile(page, ME.sw2Living).waitFor();
+    expect(await page.locator('.equipment-type').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('signed out, a screen address opens the sign-in screen', async () => {
+    const page = await h.newPage();
+    await page.goto(h.baseUrl + '/#/pages/user/about');
+    await page.locator('.login-button').filter({ visible: true }).waitFor();
+    expect(await page.locator('.about-page').count()).toBe(0);
+  });
+});

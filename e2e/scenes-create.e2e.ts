@@ -70,10 +70,13 @@ describe('creating a scene', () => {
 
     // a reload in the middle keeps the timing and the action
     await page.reload();
-    await page.locator('.tab-bar').waitFor();
-    await openCreation(page);
-    expect(await visible(page, '.add-scene__timing-summary').innerText()).toBe('每周日、一、三07:05');
-    await visible(page, '.add-scene__next').tap();
+    // the reload opens the screen the user was on again
+    // … at the step they were on (the actions), with the timing kept on the step before
+    await visible(page, '.add-scene__pane--1').waitFor();
+    expect(page.url()).toContain('step=1');
+    expect(await page.locator('.add-scene .add-scene__timing-summary').first().textContent()).toBe(
+      '每周日、一、三07:05',
+    );
     const tile = visible(page, `.add-scene .action-tile[data-me="${ME.sw2Living}"]`);
     expect(
       await tile
@@ -99,6 +102,9 @@ describe('creating a scene', () => {
     await h.sim.clearRequests();
     await visible(page, '.add-scene__next').tap();
 
+    // saved, back to the tab shell (since the reload, the creation sits above its home tab)
+    await visible(page, '.tab-bar').waitFor();
+    await page.locator('.tab-button[data-tab="scenarioManagement"]').tap();
     await visible(page, '.scene-list').waitFor();
     const sent = await h.sim.requests('scenario/saveScenario');
     expect(sent).toHaveLength(1);

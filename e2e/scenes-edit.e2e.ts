@@ -48,8 +48,8 @@ describe('editing a scene', () => {
     expect(JSON.parse((saved[0].body as { data: string }).data)).toEqual({ onOff: 1 });
 
     await page.reload();
-    await page.locator('.tab-bar').waitFor();
-    await openScene(page, SCENE.home);
+    // the reload opens the scene the user was on again
+    await visible(page, '.scene-detail .action-tile').first().waitFor();
     await eventually(
       async () =>
         JSON.stringify(await tileMes(page)) ===

@@ -46,6 +46,9 @@ function showStartupError(message: string): void {
   root.append(box);
 }
 
+// The address the app was opened at, read before the page stack writes its own.
+const initialAddress = window.location.hash.replace(/^#/, '');
+
 async function boot(): Promise<void> {
   const config = await readSettings();
   const storage = createWebStorage();
@@ -89,7 +92,7 @@ async function boot(): Promise<void> {
     console.error(err);
   };
   app.mount('#app');
-  await launch(ctx).ready;
+  await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
 }
 
 boot().catch((err: unknown) => {

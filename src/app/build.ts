@@ -49,6 +49,8 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
     history: p.history,
     lifecycle: p.lifecycle,
     onExit: () => p.lifecycle.exitApp(),
+    // a navigation to a page this build lacks changes nothing; it is noted, never thrown at the caller
+    onRefused: (target) => console.warn(`no page for "${target}" in this build`),
   });
   navigator.setGuard(createSignInGuard(p.storage));
 

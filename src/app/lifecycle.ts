@@ -7,6 +7,8 @@ import { socketUrl } from '@/common/service/config';
 import { getClientInfoLoop, installPushClickHandler } from '@/common/push-listener/push-listener';
 import { OPENING_MESSAGE } from '@/store';
 import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import type { PageLoader } from '@/platform/types';
+import { deepLinkTarget } from './deep-link';
 
 /** Closes the real-time channel and opens it again with the stored token, if there is one. */
 export function reconnectLive(ctx: AppContext): void {
@@ -22,7 +24,14 @@ export interface Launched {
   stop(): void;
 }
 
-export function launch(ctx: AppContext): Launched {
+export interface LaunchOptions {
+  /** the address the app was opened at ("/pages/<group>/<screen>?…"), "" for the bare address */
+  address?: string;
+  /** the pages of the build, to tell whether the address names one */
+  loader?: PageLoader;
+}
+
+export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
   const stops: (() => void)[] = [];
   stops.push(installPushClickHandler({ push: ctx.push, navigator: ctx.navigator }));
 
@@ -34,6 +43,14 @@ export function launch(ctx: AppContext): Launched {
     const home = ctx.storage.get(HOME_INFO);
     if (home !== '') {
       await ctx.navigator.restart('/' + ENTRY_PAGE);
+      // Signed in and opened at a screen's address (a reload, a link, a
+      // notification): that screen opens above the tab shell.
+      const token = ctx.storage.get(ACCESS_TOKEN);
+      const target =
+        opts.address && opts.loader && typeof token === 'string' && token !== ''
+          ? deepLinkTarget(opts.address, opts.loader)
+          : null;
+      if (target) await ctx.navigator.push(target).catch(() => {});
       ctx.device.closeSplash();
     } else {
       await ctx.navigator.restart('/' + LOGIN_PAGE);

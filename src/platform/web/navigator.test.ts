@@ -20,7 +20,7 @@ const names: Record<string, string> = {
   a: 'pages/a/a',
 };
 
-function setup(extra: { onExit?: () => void } = {}) {
+function setup(extra: { onExit?: () => void; onRefused?: (target: string, err: unknown) => void } = {}) {
   const address = createMemoryAddress();
   const nav = createNavigator({
     loader: (path) => (known.has(path) ? async () => Blank : undefined),
@@ -78,6 +78,17 @@ describe('page stack', () => {
     await expect(act(nav)).rejects.toThrow(Error);
     expect(paths()).toEqual(['pages/index/index']);
     expect(address.written.length).toBe(written);
+  });
+
+  it('a refused navigation nobody waits for is reported, not left as an unhandled rejection', async () => {
+    const onRefused = vi.fn();
+    const { nav, paths } = setup({ onRefused });
+    await nav.push('/pages/index/index');
+    void nav.push('/pages/nowhere/x');
+    void nav.pushNamed('nowhere');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onRefused.mock.calls.map((c) => c[0])).toEqual(['/pages/nowhere/x', 'nowhere']);
+    expect(paths()).toEqual(['pages/index/index']);
   });
 
   it('leaves the app on back from the last page instead of emptying the stack', async () => {

@@ -28,6 +28,12 @@ export interface NavigatorOptions {
   lifecycle?: AppLifecycle;
   /** The back request on the last page (leaving the app); default: `history.leave()`. */
   onExit?: () => void;
+  /**
+   * A navigation that cannot be done (no such page in the build, an unknown
+   * route name). The navigation's promise still rejects for a caller that
+   * waits for it; one that does not gets no unhandled rejection.
+   */
+  onRefused?: (target: string, err: unknown) => void;
 }
 
 // ---------------------------------------------------------------- urls and queries
@@ -205,6 +211,19 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     await nextTick();
   }
 
+  /** The refusal is handled here; the promise keeps it for a caller that waits. */
+  function refusable(what: string, run: () => Promise<void>): Promise<void> {
+    const p = run();
+    p.catch((err: unknown) => {
+      try {
+        opts.onRefused?.(what, err);
+      } catch (e) {
+        surface(e);
+      }
+    });
+    return p;
+  }
+
   async function byPath(mode: Mode, url: string): Promise<void> {
     return go(mode, target(url));
   }
@@ -275,11 +294,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
 
   const nav: StackNavigator = {
     stack,
-    push: (url) => byPath('push', url),
-    replace: (url) => byPath('replace', url),
-    restart: (url) => byPath('restart', url),
-    pushNamed: (name, params) => byName('push', name, params),
-    replaceNamed: (name, params) => byName('replace', name, params),
+    push: (url) => refusable(url, () => byPath('push', url)),
+    replace: (url) => refusable(url, () => byPath('replace', url)),
+    restart: (url) => refusable(url, () => byPath('restart', url)),
+    pushNamed: (name, params) => refusable(name, () => byName('push', name, params)),
+    replaceNamed: (name, params) => refusable(name, () => byName('replace', name, params)),
     back,
     systemBack,
     currentRoute: () => stack[stack.length - 1]?.path ?? '',
