@@ -348,3 +348,23 @@ describe('tap targets', () => {
     expect(found).toEqual({});
   });
 });
+
+describe("the board's alarm pop-up by keyboard", () => {
+  it('takes the focus, keeps Tab inside and gives the focus back when closed', async () => {
+    const page = await openBoard();
+    const weather = visible(page, '.weather-box');
+    await weather.focus();
+    await h.sim.alarm(ME.smokeKitchen);
+    const popup = visible(page, '.board-alarm');
+    await popup.waitFor();
+    const inPopup = () => page.evaluate(() => !!document.activeElement?.closest('.board-alarm'));
+    await eventually(inPopup, 3000, 'focus in the pop-up');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPopup(), key).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await popup.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('weather-box'))).toBe(true);
+  });
+});

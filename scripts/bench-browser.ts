@@ -127,7 +127,10 @@ async function pushSwitch(sim: RunningSimulator, me: string, value: number): Pro
 }
 
 const gangMark = (page: Page, me: string) =>
-  page.locator(`${tileSelector(me)} .gang-mark`).first().getAttribute('data-mark');
+  page
+    .locator(`${tileSelector(me)} .gang-mark`)
+    .first()
+    .getAttribute('data-mark');
 
 async function waitFor<T>(check: () => Promise<T>, want: T, label: string): Promise<void> {
   const until = Date.now() + 20000;
@@ -251,7 +254,12 @@ async function main(): Promise<void> {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const sim = await startSimulator({ appDir: 'dist', seed: 'large', ambient: false });
+  // BENCH_APP_DIR names another build to measure (default: dist/)
+  const sim = await startSimulator({
+    appDir: process.env.BENCH_APP_DIR ?? 'dist',
+    seed: 'large',
+    ambient: false,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -263,8 +271,16 @@ async function main(): Promise<void> {
     const bytes: Bytes[] = [];
     for (let i = 0; i < RUNS; i++) bytes.push(await startBytes(browser, sim));
     console.log('== bytes on the wire (a fresh browser; Chromium asks plain HTTP for gzip) ==');
-    report('sign-in screen, bytes on the wire', bytes.map((b) => b.signIn), kb);
-    report('board after sign-in (1,000 devices in 全部), bytes on the wire', bytes.map((b) => b.board), kb);
+    report(
+      'sign-in screen, bytes on the wire',
+      bytes.map((b) => b.signIn),
+      kb,
+    );
+    report(
+      'board after sign-in (1,000 devices in 全部), bytes on the wire',
+      bytes.map((b) => b.board),
+      kb,
+    );
     const last = bytes[bytes.length - 1].byType;
     console.log(
       '  by type (last run): ' +
@@ -278,11 +294,24 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await largeRoomRun(browser, sim));
 
     console.log('\n== tap on the room of 1,000 devices → tiles painted ==');
-    report('tap-to-paint', runs.map((r) => r.tap), ms, 'at most 100 ms');
+    report(
+      'tap-to-paint',
+      runs.map((r) => r.tap),
+      ms,
+      'at most 100 ms',
+    );
 
     console.log('\n== main-thread time per live property update ==');
-    report('live update, 1,000-device room', runs.map((r) => r.liveLarge), ms);
-    report('live update, 10-device room', runs.map((r) => r.liveSmall), ms);
+    report(
+      'live update, 1,000-device room',
+      runs.map((r) => r.liveLarge),
+      ms,
+    );
+    report(
+      'live update, 10-device room',
+      runs.map((r) => r.liveSmall),
+      ms,
+    );
     report(
       'live update cost ratio, 1,000 vs 10 devices',
       runs.map((r) => r.liveLarge / Math.max(r.liveSmall, 0.001)),
@@ -300,9 +329,21 @@ async function main(): Promise<void> {
     );
 
     console.log('\n== with the 1,000-device room shown ==');
-    report('DOM nodes', runs.map((r) => r.nodes), (n) => String(Math.round(n)));
-    report('event listeners', runs.map((r) => r.listeners), (n) => String(Math.round(n)));
-    report('JS heap used', runs.map((r) => r.heap), (n) => (n / 1024 / 1024).toFixed(1) + ' MB');
+    report(
+      'DOM nodes',
+      runs.map((r) => r.nodes),
+      (n) => String(Math.round(n)),
+    );
+    report(
+      'event listeners',
+      runs.map((r) => r.listeners),
+      (n) => String(Math.round(n)),
+    );
+    report(
+      'JS heap used',
+      runs.map((r) => r.heap),
+      (n) => (n / 1024 / 1024).toFixed(1) + ' MB',
+    );
   } finally {
     await browser.close().catch(() => {});
     await sim.close();

@@ -39,7 +39,7 @@ describe('sign-in screen view', () => {
     await button.trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(button.text()).toBe('登录中...');
-    expect(button.find('.van-loading').exists()).toBe(true);
+    expect(button.find('.login-busy').exists()).toBe(true);
 
     await button.trigger('click');
     await vi.advanceTimersByTimeAsync(0);
@@ -48,7 +48,7 @@ describe('sign-in screen view', () => {
 
     await vi.advanceTimersByTimeAsync(3000);
     expect(button.text()).toBe('登录');
-    expect(button.find('.van-loading').exists()).toBe(false);
+    expect(button.find('.login-busy').exists()).toBe(false);
     wrapper.unmount();
   });
 });
