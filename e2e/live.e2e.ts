@@ -140,6 +140,22 @@ describe('after a gap the screens show the house as it is', () => {
   });
 });
 
+describe('hide, a change in the house, show, on the control screen', () => {
+  it('the open control screen shows the change', async () => {
+    const page = await signedIn();
+    await boardTile(page, ME.sw2Living).tap();
+    await gang(page, 2).waitFor();
+    expect(await gang(page, 2).getAttribute('data-type')).toBe('0');
+    await setVisibility(page, true);
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+    const other = await otherPhone();
+    await other.gang(ME.sw2Living, 2, 'on');
+    await setVisibility(page, false);
+    await eventually(async () => (await gang(page, 2).getAttribute('data-type')) === '1', 5000, 'gang 2 on');
+    await noViolations();
+  });
+});
+
 describe('an outage longer than the retries', () => {
   it('shows the banner, the five toasts once each, and reconnects by itself when the server accepts again', async () => {
     const page = await signedIn();

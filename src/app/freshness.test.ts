@@ -125,16 +125,15 @@ describe('a failed reload', () => {
     expect(t.freshness.state.stale).toBe(true);
   });
 
-  it('is tried again when the network comes back; fresh screens are left alone', async () => {
+  it('is tried again when the network comes back', async () => {
     const t = setup();
-    const other = vi.fn(() => Promise.resolve(true));
-    t.freshness.register(other);
     t.setOutcome(() => Promise.resolve(false));
     t.lifecycle.show();
     await settle();
+    t.setOutcome(() => Promise.resolve(true));
     t.lifecycle.online();
     await settle();
-    expect([t.reload.mock.calls.length, other.mock.calls.length]).toEqual([2, 1]);
+    expect([t.reload.mock.calls.length, t.freshness.state.stale]).toEqual([2, false]);
   });
 });
 

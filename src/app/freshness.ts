@@ -6,7 +6,7 @@
 //   - when the channel opens again after a gap (a drop, a failed attempt, a
 //     close by the app),
 //   - when the app comes back to the foreground,
-//   - for the screens whose last reload failed, when the network comes back.
+//   - when the network comes back (a screen whose first load failed counts on it).
 // A reload that fails keeps what is shown; the banner then says that it may be
 // out of date, and offers to try again. While the channel is down for more
 // than a moment the banner says so instead.
@@ -119,8 +119,8 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     else run(entry);
   }
 
-  function triggerAll(onlyStale = false) {
-    for (const e of [...entries]) if (!onlyStale || e.stale) trigger(e);
+  function triggerAll() {
+    for (const e of [...entries]) trigger(e);
   }
 
   function stopDownTimer() {
@@ -161,7 +161,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     offs.push(
       deps.lifecycle.onOnline(() => {
         deps.socket.retryNow();
-        triggerAll(true);
+        triggerAll();
       }),
     );
   }

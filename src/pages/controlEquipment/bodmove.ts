@@ -116,7 +116,10 @@ export function useBodmove(ctx: DeviceScreenContext) {
         ctx.notice.toast(textOf(reply.exceptionMsg) || DefenseTexts.failed);
         void getDefense();
       })
-      .catch(() => {});
+      .catch(() => {
+        // the request failed (announced by the request layer): show what the backend keeps
+        if (!disposed) void getDefense();
+      });
   }
 
   /** The screen is shown again: the record and the arming state are read again. */

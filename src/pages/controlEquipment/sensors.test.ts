@@ -107,6 +107,19 @@ describe('arming of the motion sensor', () => {
     await t.settle();
     expect(s.switchA).toBe(true);
   });
+
+  it('a save that fails without an answer also shows what the backend keeps', async () => {
+    const { t, screen, s } = open({
+      'defense/getByMe': { code: 1, data: { id: 4001, deviceId: 3010, me: 'ir-living', defense: false } },
+    });
+    await t.settle();
+    expect(s.switchA).toBe(false);
+    t.backend.broken.add('defense/update');
+    screen.changeSwitch();
+    expect(s.switchA).toBe(true);
+    await t.settle();
+    expect(s.switchA).toBe(false);
+  });
 });
 
 describe('air-quality screen', () => {
