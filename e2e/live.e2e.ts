@@ -337,7 +337,9 @@ describe('opening the app at an address', () => {
     const page = await signedIn();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(h.baseUrl + '/' + hash);
+    // Replace the address without a navigation the app would see, so the
+    // reload is what opens it.
+    await page.evaluate((to) => history.replaceState(history.state, '', '/' + to), hash);
     await page.reload();
     await boardTile(page, ME.sw2Living).waitFor();
     expect(await page.locator('.equipment-type').count()).toBe(0);
