@@ -53,8 +53,7 @@ describe('the room of 1,000 devices', () => {
     await tile(page, bench(BENCH_ROOM.count)).waitFor();
     expect(await tile(page, bench(1)).count()).toBe(0);
     expect(await tiles(page).count()).toBeLessThan(100);
-    // the grey name of an offline tile is the tile's own look, checked with the tile
-    expect(await axeFindings(page, { exclude: ['.device-tile__name--offline'] })).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 
   it('opens the device a tap lands on, far down the room as well', async () => {
