@@ -20,3 +20,37 @@ describe('page registry', () => {
     expect(load('pages/nowhere/nowhere')).toBeUndefined();
   });
 });
+
+describe('page registry over a table loaded on demand', () => {
+  const Board = { name: 'Board' } as Component;
+  function lazy(fails = 0) {
+    let calls = 0;
+    const table = () => {
+      calls += 1;
+      return calls <= fails
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ './login/login.vue': () => Promise.resolve({ default: Login }) });
+    };
+    const loader = pageLoaderOf(table, () => Promise.resolve(Unavailable), {
+      './index/index.vue': () => Promise.resolve({ default: Board }),
+    });
+    return { loader, calls: () => calls };
+  }
+
+  it('opens a first screen without the table and the others through it', async () => {
+    const { loader, calls } = lazy();
+    expect(await loader('pages/index/index')!()).toBe(Board);
+    expect(calls()).toBe(0);
+    expect(await loader('pages/login/login')!()).toBe(Login);
+    expect(await loader('pages/common/weatherDetails')!()).toBe(Unavailable);
+    expect(calls()).toBe(1);
+    expect(loader('pages/nowhere/nowhere')).toBeUndefined();
+  });
+
+  it('asks for a table that failed to load again on the next page', async () => {
+    const { loader, calls } = lazy(1);
+    await expect(loader('pages/login/login')!()).rejects.toThrow('offline');
+    expect(await loader('pages/login/login')!()).toBe(Login);
+    expect(calls()).toBe(2);
+  });
+});
