@@ -18,7 +18,7 @@ import { createWebSocketTransport } from '@/platform/web/socket';
 import { createWebDeviceServices } from '@/platform/web/device';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createWebPush } from '@/platform/web/push';
-import { createWebOneClick } from '@/platform/web/one-click';
+import { lazyOneClick } from '@/platform/web/one-click-lazy';
 
 async function readSettings(): Promise<AppConfig> {
   let res: Response;
@@ -66,7 +66,9 @@ async function boot(): Promise<void> {
       // beside index.html, whatever page the address shows
       serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
     }),
-    oneClick: createWebOneClick(config.simulatedCarrier),
+    oneClick: lazyOneClick(() =>
+      import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+    ),
     loader: loadPage,
     camera: createWebCameraServices(),
     media: createWebMedia(),
