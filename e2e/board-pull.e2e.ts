@@ -1,4 +1,5 @@
-// Pull down to reload on the board, with real touches in Chromium.
+// The board under real touches in Chromium: pull down to reload, and the
+// scene strip's pages swiped sideways.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -7,21 +8,22 @@ import { axeFindings, eventually, useHarness, type Harness } from './harness';
 let h: Harness;
 useHarness((started) => (h = started));
 
-async function pull(page: Page, dy: number) {
+async function drag(page: Page, selector: string, dx: number, dy: number) {
   const cdp = await page.context().newCDPSession(page);
-  const box = (await page.locator('.home-header').filter({ visible: true }).boundingBox())!;
+  const box = (await page.locator(selector).filter({ visible: true }).first().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 8 }],
+      touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+const pull = (page: Page, dy: number) => drag(page, '.home-header', 0, dy);
 
 describe('pulling the board down', () => {
   it('reloads the board past the mark and not for a short pull, and leaves the board as it was', async () => {
@@ -42,6 +44,33 @@ describe('pulling the board down', () => {
     await eventually(async () => (await head.innerText()) === '', 5000, 'reload finished');
     expect(await tiles.count()).toBe(count);
     expect(await axeFindings(page)).toEqual([]);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('the scene strip', () => {
+  it('goes to the next page under a swipe left, round to the first past the last, and loads its covers', async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    const dots = page.locator('.scene-strip .van-swipe__indicator').filter({ visible: true });
+    await page.locator('.scene-card').filter({ visible: true }).first().waitFor();
+    const pages = await dots.count();
+    expect(pages).toBeGreaterThan(1);
+    const active = () =>
+      dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')));
+    expect(await active()).toBe(0);
+
+    const covered = () =>
+      page
+        .locator('.scene-strip__page')
+        .nth(1)
+        .locator('.scene-card')
+        .evaluateAll((els) => els.every((e) => (e as HTMLElement).style.backgroundImage.includes('url(')));
+    for (let p = 1; p <= pages; p++) {
+      await drag(page, '.scene-strip', -200, 0);
+      await eventually(async () => (await active()) === p % pages, 3000, `page ${p % pages}`);
+      if (p === 1) expect(await covered()).toBe(true);
+    }
     expect(await h.sim.violations()).toEqual([]);
   });
 });
