@@ -3,6 +3,8 @@
 
 import type { AppContext } from './context';
 import { onFreshness } from './freshness';
+import type { Device } from '@/domain/device';
+import { takeFresh, textOf } from '@/domain/sensor';
 
 /** What a device screen's model uses of the app context. */
 export type DeviceScreenContext = Pick<
@@ -56,4 +58,29 @@ export function reloadWhenShownAgain(
  */
 export function followFreshness(ctx: Pick<AppContext, 'freshness'>, reload: () => Promise<boolean>): Release {
   return onFreshness(ctx, reload);
+}
+
+/**
+ * Reads a shown device record again and copies what the backend says into it.
+ * Resolves false when the read failed or answered for another device (what is
+ * shown stays); `taken` runs after a fresh record was copied, unless the
+ * screen has closed meanwhile (`closed`).
+ */
+export function rereadRecord(
+  ctx: Pick<AppContext, 'api'>,
+  rec: Device | null,
+  closed: () => boolean,
+  taken: (rec: Device) => void,
+): Promise<boolean> {
+  const me = textOf(rec?.me);
+  if (!rec || !me) return Promise.resolve(true);
+  return ctx.api
+    .getDeviceInfo({ me })
+    .then((reply) => {
+      if (closed()) return true;
+      if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
+      taken(rec);
+      return true;
+    })
+    .catch(() => false);
 }

@@ -8,13 +8,14 @@ import {
   followFrames,
   followFreshness,
   followNewName,
+  rereadRecord,
   type DeviceScreenContext,
   type Release,
 } from '@/app/device-screen';
 import { decodeLiveMessage } from '@/common/socket/live-message';
 import type { DefenseUpdate } from '@/common/service/api';
 import type { Device } from '@/domain/device';
-import { applySensorMessage, parseRecordQuery, statusLine, takeFresh, textOf } from '@/domain/sensor';
+import { applySensorMessage, parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
 
 export const DefenseTexts = Object.freeze({
   disarmed: '已撤防',
@@ -125,17 +126,13 @@ export function useBodmove(ctx: DeviceScreenContext) {
   /** The screen is shown again: the record and the arming state are read again. */
   function reload(): Promise<boolean> {
     const rec = state.temporaryData;
-    const me = textOf(rec?.me);
-    if (!rec || !me) return Promise.resolve(true);
-    const device = ctx.api
-      .getDeviceInfo({ me })
-      .then((reply) => {
-        if (disposed) return true;
-        if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
-        state.title = textOf(rec.name);
-        return true;
-      })
-      .catch(() => false);
+    if (!rec || !textOf(rec.me)) return Promise.resolve(true);
+    const device = rereadRecord(
+      ctx,
+      rec,
+      () => disposed,
+      (fresh) => (state.title = textOf(fresh.name)),
+    );
     return Promise.all([device, getDefense()]).then(([ok]) => ok);
   }
 

@@ -9,13 +9,14 @@ import {
   followFrames,
   followFreshness,
   followNewName,
+  rereadRecord,
   type DeviceScreenContext,
   type Release,
 } from '@/app/device-screen';
 import { decodeLiveMessage } from '@/common/socket/live-message';
 import { sensorScreenPicture } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
-import { applySensorMessage, parseRecordQuery, statusLine, takeFresh, textOf } from '@/domain/sensor';
+import { applySensorMessage, parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
 
 export interface SmokeSensorState {
   title: string;
@@ -48,18 +49,12 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
 
   /** Reads the device again (the screen is shown again); a failure keeps what is shown. */
   function reload(): Promise<boolean> {
-    const rec = state.temporaryData;
-    const me = textOf(rec?.me);
-    if (!rec || !me) return Promise.resolve(true);
-    return ctx.api
-      .getDeviceInfo({ me })
-      .then((reply) => {
-        if (disposed) return true;
-        if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
-        state.title = textOf(rec.name);
-        return true;
-      })
-      .catch(() => false);
+    return rereadRecord(
+      ctx,
+      state.temporaryData,
+      () => disposed,
+      (rec) => (state.title = textOf(rec.name)),
+    );
   }
 
   function onSocketData(stored: unknown) {
