@@ -6,7 +6,7 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { createWebMedia } from '@/platform/web/media';
-import { createAppContext } from '@/app/build';
+import { assembleAppContext, type ChannelDeps } from '@/app/assemble';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
@@ -14,7 +14,9 @@ import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
 import { createVantNotice } from '@/platform/web/notice';
 import { createFetchTransport } from '@/platform/web/http';
-import { createWebSocketTransport } from '@/platform/web/socket';
+import { lazyModule } from '@/common/util/lazy-module';
+import { lazyChannel } from '@/common/socket/lazy-channel';
+import { lazyApi } from '@/common/service/api/lazy';
 import { createWebDeviceServices } from '@/platform/web/device';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createWebPush } from '@/platform/web/push';
@@ -54,25 +56,44 @@ async function boot(): Promise<void> {
   const storage = createWebStorage();
   await storage.hydrate();
 
-  const ctx = createAppContext(config, {
-    storage,
-    transport: createFetchTransport(),
-    sockets: createWebSocketTransport(),
-    notice: createVantNotice(),
-    device: createWebDeviceServices({ appVersion: VERSION_NAME }),
-    lifecycle: createWebLifecycle(),
-    push: createWebPush(storage, {
-      serverUrl: config.pushUrl,
-      // beside index.html, whatever page the address shows
-      serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
-    }),
-    oneClick: lazyOneClick(() =>
-      import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+  // Built on first use, and preloaded once the first screen is shown: the
+  // real-time channel (a start signed in opens it at once) and the named
+  // operations.
+  const channel = lazyModule(() =>
+    Promise.all([import('@/common/socket/socket-client'), import('@/platform/web/socket')]).then(
+      ([client, web]) => {
+        const transport = web.createWebSocketTransport();
+        return (deps: ChannelDeps) => new client.SocketClient({ ...deps, transport });
+      },
     ),
-    loader: loadPage,
-    camera: createWebCameraServices(),
-    media: createWebMedia(),
-  });
+  );
+  const operations = lazyModule(() => import('@/common/service/api/operations').then((m) => m.namedOperations));
+
+  const ctx = assembleAppContext(
+    config,
+    {
+      storage,
+      transport: createFetchTransport(),
+      notice: createVantNotice(),
+      device: createWebDeviceServices({ appVersion: VERSION_NAME }),
+      lifecycle: createWebLifecycle(),
+      push: createWebPush(storage, {
+        serverUrl: config.pushUrl,
+        // beside index.html, whatever page the address shows
+        serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+      }),
+      oneClick: lazyOneClick(() =>
+        import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+      ),
+      loader: loadPage,
+      camera: createWebCameraServices(),
+      media: createWebMedia(),
+    },
+    {
+      socket: (deps) => lazyChannel(channel, deps),
+      api: (http) => lazyApi(http, operations),
+    },
+  );
 
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
@@ -95,6 +116,8 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  // the first screen is shown: what its first taps need loads now
+  for (const part of [channel, operations]) part.get().catch(() => {});
 }
 
 boot().catch((err: unknown) => {
