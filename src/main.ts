@@ -19,7 +19,7 @@ import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
 import { createWebDeviceServices } from '@/platform/web/device';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
-import { createWebPush } from '@/platform/web/push';
+import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 
 async function readSettings(): Promise<AppConfig> {
@@ -67,7 +67,17 @@ async function boot(): Promise<void> {
       },
     ),
   );
-  const operations = lazyModule(() => import('@/common/service/api/operations').then((m) => m.namedOperations));
+  const pushOptions: WebPushOptions = {
+    serverUrl: config.pushUrl,
+    // beside index.html, whatever page the address shows
+    serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+  };
+  // the client id and the taps from the start; the stream once the first screen is shown
+  const push = createPushCore(storage, pushOptions);
+  const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
+  const operations = lazyModule(() =>
+    import('@/common/service/api/operations').then((m) => m.namedOperations),
+  );
 
   const ctx = assembleAppContext(
     config,
@@ -77,11 +87,7 @@ async function boot(): Promise<void> {
       notice: createVantNotice(),
       device: createWebDeviceServices({ appVersion: VERSION_NAME }),
       lifecycle: createWebLifecycle(),
-      push: createWebPush(storage, {
-        serverUrl: config.pushUrl,
-        // beside index.html, whatever page the address shows
-        serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
-      }),
+      push: push.service,
       oneClick: lazyOneClick(() =>
         import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
       ),
@@ -118,6 +124,22 @@ async function boot(): Promise<void> {
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
   // the first screen is shown: what its first taps need loads now
   for (const part of [channel, operations]) part.get().catch(() => {});
+  // the stream of notifications starts once; a failed load is tried again when the app is next shown
+  let streaming = false;
+  const startStream = () =>
+    pushStream.get().then(
+      (m) => {
+        if (streaming) return;
+        streaming = true;
+        stopRetry();
+        m.startPushStream(push, pushOptions);
+      },
+      () => {},
+    );
+  const stopRetry = ctx.lifecycle.onShow(() => {
+    if (!streaming) void startStream();
+  });
+  void startStream();
 }
 
 boot().catch((err: unknown) => {
