@@ -13,7 +13,7 @@ import { parseSettings, SettingsError, type AppConfig } from '@/common/service/c
 import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
 import { createVantNotice } from '@/platform/web/notice';
-import { createFetchTransport } from '@/platform/web/http';
+import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule } from '@/common/util/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
@@ -83,7 +83,7 @@ async function boot(): Promise<void> {
     config,
     {
       storage,
-      transport: createFetchTransport(),
+      transport: createLazyFetchTransport(),
       notice: createVantNotice(),
       device: createWebDeviceServices({ appVersion: VERSION_NAME }),
       lifecycle: createWebLifecycle(),
