@@ -6,7 +6,7 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { createWebMedia } from '@/platform/web/media';
-import { assembleAppContext, type ChannelDeps } from '@/app/assemble';
+import { assembleAppContext } from '@/app/assemble';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
@@ -59,14 +59,11 @@ async function boot(): Promise<void> {
   // Built on first use, and preloaded once the first screen is shown: the
   // real-time channel (a start signed in opens it at once) and the named
   // operations.
-  const channel = lazyModule(() =>
-    Promise.all([import('@/common/socket/socket-client'), import('@/platform/web/socket')]).then(
-      ([client, web]) => {
-        const transport = web.createWebSocketTransport();
-        return (deps: ChannelDeps) => new client.SocketClient({ ...deps, transport });
-      },
-    ),
+  const channel = lazyModule(() => import('@/platform/web/channel').then((m) => m.webChannelFactory()));
+  const operations = lazyModule(() =>
+    import('@/common/service/api/operations').then((m) => m.namedOperations),
   );
+
   const pushOptions: WebPushOptions = {
     serverUrl: config.pushUrl,
     // beside index.html, whatever page the address shows
@@ -75,9 +72,6 @@ async function boot(): Promise<void> {
   // the client id and the taps from the start; the stream once the first screen is shown
   const push = createPushCore(storage, pushOptions);
   const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
-  const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperations),
-  );
 
   const ctx = assembleAppContext(
     config,
