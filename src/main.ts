@@ -6,7 +6,7 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { createWebMedia } from '@/platform/web/media';
-import { createAppContext } from '@/app/build';
+import { assembleAppContext, type ChannelDeps } from '@/app/assemble';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
@@ -14,10 +14,12 @@ import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
 import { createVantNotice } from '@/platform/web/notice';
 import { createFetchTransport } from '@/platform/web/http';
-import { createWebSocketTransport } from '@/platform/web/socket';
+import { lazyModule } from '@/common/util/lazy-module';
+import { lazyChannel } from '@/common/socket/lazy-channel';
+import { lazyApi } from '@/common/service/api/lazy';
 import { createWebDeviceServices } from '@/platform/web/device';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
-import { createWebPush } from '@/platform/web/push';
+import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 
 async function readSettings(): Promise<AppConfig> {
@@ -54,25 +56,50 @@ async function boot(): Promise<void> {
   const storage = createWebStorage();
   await storage.hydrate();
 
-  const ctx = createAppContext(config, {
-    storage,
-    transport: createFetchTransport(),
-    sockets: createWebSocketTransport(),
-    notice: createVantNotice(),
-    device: createWebDeviceServices({ appVersion: VERSION_NAME }),
-    lifecycle: createWebLifecycle(),
-    push: createWebPush(storage, {
-      serverUrl: config.pushUrl,
-      // beside index.html, whatever page the address shows
-      serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
-    }),
-    oneClick: lazyOneClick(() =>
-      import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+  // Built on first use, and preloaded once the first screen is shown: the
+  // real-time channel (a start signed in opens it at once) and the named
+  // operations.
+  const channel = lazyModule(() =>
+    Promise.all([import('@/common/socket/socket-client'), import('@/platform/web/socket')]).then(
+      ([client, web]) => {
+        const transport = web.createWebSocketTransport();
+        return (deps: ChannelDeps) => new client.SocketClient({ ...deps, transport });
+      },
     ),
-    loader: loadPage,
-    camera: createWebCameraServices(),
-    media: createWebMedia(),
-  });
+  );
+  const pushOptions: WebPushOptions = {
+    serverUrl: config.pushUrl,
+    // beside index.html, whatever page the address shows
+    serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+  };
+  // the client id and the taps from the start; the stream once the first screen is shown
+  const push = createPushCore(storage, pushOptions);
+  const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
+  const operations = lazyModule(() =>
+    import('@/common/service/api/operations').then((m) => m.namedOperations),
+  );
+
+  const ctx = assembleAppContext(
+    config,
+    {
+      storage,
+      transport: createFetchTransport(),
+      notice: createVantNotice(),
+      device: createWebDeviceServices({ appVersion: VERSION_NAME }),
+      lifecycle: createWebLifecycle(),
+      push: push.service,
+      oneClick: lazyOneClick(() =>
+        import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+      ),
+      loader: loadPage,
+      camera: createWebCameraServices(),
+      media: createWebMedia(),
+    },
+    {
+      socket: (deps) => lazyChannel(channel, deps),
+      api: (http) => lazyApi(http, operations),
+    },
+  );
 
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
@@ -95,6 +122,24 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  // the first screen is shown: what its first taps need loads now
+  for (const part of [channel, operations]) part.get().catch(() => {});
+  // the stream of notifications starts once; a failed load is tried again when the app is next shown
+  let streaming = false;
+  const startStream = () =>
+    pushStream.get().then(
+      (m) => {
+        if (streaming) return;
+        streaming = true;
+        stopRetry();
+        m.startPushStream(push, pushOptions);
+      },
+      () => {},
+    );
+  const stopRetry = ctx.lifecycle.onShow(() => {
+    if (!streaming) void startStream();
+  });
+  void startStream();
 }
 
 boot().catch((err: unknown) => {
