@@ -5,7 +5,6 @@ import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
-import { createWebMedia } from '@/platform/web/media';
 import { assembleAppContext } from '@/app/assemble';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
@@ -17,7 +16,7 @@ import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule } from '@/common/util/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
-import { createWebDeviceServices } from '@/platform/web/device';
+import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
@@ -73,13 +72,18 @@ async function boot(): Promise<void> {
   const push = createPushCore(storage, pushOptions);
   const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
 
+  const notice = createVantNotice();
+  // what screens ask for on a tap: loaded once the first screen is shown
+  const device = deviceOnUse({ appVersion: VERSION_NAME });
+  const media = mediaOnUse({ notice });
+
   const ctx = assembleAppContext(
     config,
     {
       storage,
       transport: createLazyFetchTransport(),
-      notice: createVantNotice(),
-      device: createWebDeviceServices({ appVersion: VERSION_NAME }),
+      notice,
+      device: device.service,
       lifecycle: createWebLifecycle(),
       push: push.service,
       oneClick: lazyOneClick(() =>
@@ -87,7 +91,7 @@ async function boot(): Promise<void> {
       ),
       loader: loadPage,
       camera: createWebCameraServices(),
-      media: createWebMedia(),
+      media: media.service,
     },
     {
       socket: (deps) => lazyChannel(channel, deps),
@@ -118,6 +122,8 @@ async function boot(): Promise<void> {
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
   // the first screen is shown: what its first taps need loads now
   for (const part of [channel, operations]) part.get().catch(() => {});
+  void device.preload();
+  void media.preload();
   // the stream of notifications starts once; a failed load is tried again when the app is next shown
   let streaming = false;
   const startStream = () =>

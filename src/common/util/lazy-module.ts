@@ -24,3 +24,28 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
     loaded: () => value,
   };
 }
+
+type AsyncMethod = (...args: never[]) => Promise<unknown>;
+type AsyncKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[keyof T];
+
+/**
+ * The named methods of a part built on first use. A call goes straight to the
+ * part once it is there (so a call inside a tap stays inside it); before
+ * that it waits for the load, and a failed load ends it with `failed`.
+ */
+export function forwardCalls<T, K extends AsyncKeys<T>>(
+  part: LazyModule<T>,
+  names: readonly K[],
+  failed: (name: K, err: unknown) => unknown,
+): Pick<T, K> {
+  const out = {} as Record<K, unknown>;
+  for (const name of names) {
+    out[name] = (...args: unknown[]) => {
+      const call = (t: T) => (t[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+      const now = part.loaded();
+      if (now) return call(now);
+      return part.get().then(call, (err: unknown) => failed(name, err));
+    };
+  }
+  return out as Pick<T, K>;
+}
