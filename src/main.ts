@@ -11,7 +11,7 @@ import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
 import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
-import { createVantNotice } from '@/platform/web/notice';
+import { lazyNotice } from '@/platform/web/notice-lazy';
 import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule } from '@/common/util/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
@@ -72,7 +72,11 @@ async function boot(): Promise<void> {
   const push = createPushCore(storage, pushOptions);
   const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
 
-  const notice = createVantNotice();
+  // the notice layer and the toast code load with the first notice
+  const notice = lazyNotice(
+    lazyModule(() => import('@/platform/web/notice').then((m) => m.createVantNotice())),
+    () => import('@/platform/web/toast'),
+  );
   // what screens ask for on a tap: loaded once the first screen is shown
   const device = deviceOnUse({ appVersion: VERSION_NAME });
   const media = mediaOnUse({ notice });
