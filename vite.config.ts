@@ -31,6 +31,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // every browser the app runs in preloads modules itself (Chromium since
+    // 66, Safari 17, Firefox 115): the polyfill would only weigh on the start
+    modulePreload: { polyfill: false },
     // read by the start-up size figure of `npm run bench`
     manifest: true,
   },

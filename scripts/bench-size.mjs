@@ -18,6 +18,8 @@ const START = [
   'src/pages/login/login.vue',
   'src/pages/index/index.vue',
   'src/pages/home/HomeBoard.vue',
+  // built on first use, but a start signed in opens the real-time channel at once
+  'src/platform/web/channel.ts',
 ];
 
 // the sign-in screen alone: the entry and the sign-in view

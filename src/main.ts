@@ -5,19 +5,20 @@ import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
-import { createWebMedia } from '@/platform/web/media';
-import { createAppContext } from '@/app/build';
+import { assembleAppContext } from '@/app/assemble';
 import { VERSION_NAME } from '@/app/identity';
 import { launch } from '@/app/lifecycle';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
 import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
-import { createVantNotice } from '@/platform/web/notice';
-import { createFetchTransport } from '@/platform/web/http';
-import { createWebSocketTransport } from '@/platform/web/socket';
-import { createWebDeviceServices } from '@/platform/web/device';
+import { lazyNotice } from '@/platform/web/notice-lazy';
+import { createLazyFetchTransport } from '@/platform/web/http-lazy';
+import { lazyModule } from '@/common/util/lazy-module';
+import { lazyChannel } from '@/common/socket/lazy-channel';
+import { lazyApi } from '@/common/service/api/lazy';
+import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
-import { createWebPush } from '@/platform/web/push';
+import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 
 async function readSettings(): Promise<AppConfig> {
@@ -54,25 +55,53 @@ async function boot(): Promise<void> {
   const storage = createWebStorage();
   await storage.hydrate();
 
-  const ctx = createAppContext(config, {
-    storage,
-    transport: createFetchTransport(),
-    sockets: createWebSocketTransport(),
-    notice: createVantNotice(),
-    device: createWebDeviceServices({ appVersion: VERSION_NAME }),
-    lifecycle: createWebLifecycle(),
-    push: createWebPush(storage, {
-      serverUrl: config.pushUrl,
-      // beside index.html, whatever page the address shows
-      serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
-    }),
-    oneClick: lazyOneClick(() =>
-      import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
-    ),
-    loader: loadPage,
-    camera: createWebCameraServices(),
-    media: createWebMedia(),
-  });
+  // Built on first use, and preloaded once the first screen is shown: the
+  // real-time channel (a start signed in opens it at once) and the named
+  // operations.
+  const channel = lazyModule(() => import('@/platform/web/channel').then((m) => m.webChannelFactory()));
+  const operations = lazyModule(() =>
+    import('@/common/service/api/operations').then((m) => m.namedOperations),
+  );
+
+  const pushOptions: WebPushOptions = {
+    serverUrl: config.pushUrl,
+    // beside index.html, whatever page the address shows
+    serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+  };
+  // the client id and the taps from the start; the stream once the first screen is shown
+  const push = createPushCore(storage, pushOptions);
+  const pushStream = lazyModule(() => import('@/platform/web/push-stream'));
+
+  // the notice layer and the toast code load with the first notice
+  const notice = lazyNotice(
+    lazyModule(() => import('@/platform/web/notice').then((m) => m.createVantNotice())),
+    () => import('@/platform/web/toast'),
+  );
+  // what screens ask for on a tap: loaded once the first screen is shown
+  const device = deviceOnUse({ appVersion: VERSION_NAME });
+  const media = mediaOnUse({ notice });
+
+  const ctx = assembleAppContext(
+    config,
+    {
+      storage,
+      transport: createLazyFetchTransport(),
+      notice,
+      device: device.service,
+      lifecycle: createWebLifecycle(),
+      push: push.service,
+      oneClick: lazyOneClick(() =>
+        import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
+      ),
+      loader: loadPage,
+      camera: createWebCameraServices(),
+      media: media.service,
+    },
+    {
+      socket: (deps) => lazyChannel(channel, deps),
+      api: (http) => lazyApi(http, operations),
+    },
+  );
 
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
@@ -95,6 +124,26 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  // the first screen is shown: what its first taps need loads now
+  for (const part of [channel, operations]) part.get().catch(() => {});
+  void device.preload();
+  void media.preload();
+  // the stream of notifications starts once; a failed load is tried again when the app is next shown
+  let streaming = false;
+  const startStream = () =>
+    pushStream.get().then(
+      (m) => {
+        if (streaming) return;
+        streaming = true;
+        stopRetry();
+        m.startPushStream(push, pushOptions);
+      },
+      () => {},
+    );
+  const stopRetry = ctx.lifecycle.onShow(() => {
+    if (!streaming) void startStream();
+  });
+  void startStream();
 }
 
 boot().catch((err: unknown) => {

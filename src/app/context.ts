@@ -6,7 +6,7 @@ import type { AppConfig } from '@/common/service/config';
 import type { HttpClient } from '@/common/service/http';
 import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
-import type { SocketClient } from '@/common/socket/socket-client';
+import type { LiveChannel } from '@/common/socket/socket-client';
 import type { Freshness } from './freshness';
 import type {
   AppLifecycle,
@@ -34,7 +34,7 @@ export interface AppContext {
   http: HttpClient;
   api: Api;
   store: SessionStore;
-  socket: SocketClient;
+  socket: LiveChannel;
   /** reloads of live screens after gaps of the channel and on show */
   freshness: Freshness;
   navigator: Navigator;

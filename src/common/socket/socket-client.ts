@@ -69,6 +69,12 @@ export function connectFailedText(attempt: number): string {
   return `WebSocket连接失败，正尝试第${attempt}次连接`;
 }
 
+/** What the app uses of the channel. */
+export type LiveChannel = Pick<
+  SocketClient,
+  'status' | 'connectSocketInit' | 'retryNow' | 'onStatus' | 'Close' | 'send' | 'on'
+>;
+
 export class SocketClient {
   is_open_socket = false;
   /** number of the next attempt in the current run of failures */

@@ -1,0 +1,32 @@
+// The HTTP facility of the app: the plain request from the start, uploads and
+// downloads built on their first use. A load that failed is reported like a
+// failed transfer (it never rejects) and tried again on the next one.
+
+import type { HttpTransport } from '../types';
+import { lazyModule } from '@/common/util/lazy-module';
+import { failureReason, fetchRequest, type FetchFn } from './fetch-core';
+
+export function createLazyFetchTransport(
+  fetchImpl: FetchFn = (input, init) => globalThis.fetch(input, init),
+): HttpTransport {
+  const transfers = lazyModule(() =>
+    import('./fetch-transfers').then((m) => m.fetchTransfers(fetchImpl, globalThis.XMLHttpRequest ?? null)),
+  );
+  return {
+    request: fetchRequest(fetchImpl),
+    upload: (req) =>
+      transfers.get().then(
+        (t) => t.upload(req),
+        (err: unknown) => ({ statusCode: null, data: '', errMsg: 'uploadFile:fail ' + failureReason(err) }),
+      ),
+    download: (req) =>
+      transfers.get().then(
+        (t) => t.download(req),
+        (err: unknown) => ({
+          statusCode: null,
+          data: null,
+          errMsg: 'downloadFile:fail ' + failureReason(err),
+        }),
+      ),
+  };
+}
