@@ -6,7 +6,8 @@
 //   - bytes on the wire for the sign-in screen, then for the board after it
 //   - tap on the room of 1,000 devices → its tiles painted
 //   - main-thread time per live property update, 1,000- and 10-device room, and their ratio
-//   - dropped frames while scrolling the 1,000-device room to the bottom
+//   - dropped frames while scrolling the 1,000-device room to the bottom, beside
+//     the same scroll on a blank page of the same height (the machine's floor)
 //   - DOM nodes, event listeners and JS heap with the 1,000-device room shown
 //
 //   npm run bench:browser [-- --no-build]
@@ -96,14 +97,19 @@ function tapRoom(page: Page, roomId: number, me: string): Promise<number> {
         const start = performance.now();
         chip.click();
         const until = start + 20000;
-        const look = () => {
+        const painted = () => setTimeout(() => done(performance.now() - start), 0);
+        // Found while a frame runs its callbacks: that frame draws it, and a
+        // task queued now runs right after its paint. (Waiting for one more
+        // frame would add a frame and whatever ran before it.) Found before
+        // any frame: the next frame draws it.
+        const look = (inFrame: boolean) => {
           if (document.querySelector(selector)) {
-            // the frame that draws it, then the moment after its paint
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+            if (inFrame) painted();
+            else requestAnimationFrame(painted);
           } else if (performance.now() > until) fail(new Error('tiles never came'));
-          else requestAnimationFrame(look);
+          else requestAnimationFrame(() => look(true));
         };
-        look();
+        look(false);
       }),
     { roomId, selector: tileSelector(me) },
   );
@@ -187,6 +193,23 @@ function scrollDrops(page: Page): Promise<{ dropped: number; frames: number }> {
   );
 }
 
+/**
+ * The same scroll on a page of the board's height with nothing on it, at the
+ * same slowdown: what the browser and the machine drop on their own. A floor
+ * far above zero means the machine is too busy for the scroll figure to say
+ * much about the board.
+ */
+async function blankScrollDrops(board: Page): Promise<{ dropped: number; frames: number }> {
+  const height = await board.evaluate(() => document.documentElement.scrollHeight);
+  const page = await board.context().newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.setContent(`<body style="margin:0"><div style="height:${height}px"></div></body>`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const drops = await scrollDrops(page);
+  await page.close();
+  return drops;
+}
+
 // ---------------------------------------------------------------- the figures
 
 interface Bytes {
@@ -240,13 +263,14 @@ async function largeRoomRun(browser: Browser, sim: RunningSimulator) {
 
   const liveLarge = await liveCost(page, cdp, sim, LARGE_SWITCH);
   const scroll = await scrollDrops(page);
+  const floor = await blankScrollDrops(page);
   await page.evaluate(() => window.scrollTo(0, 0));
 
   await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
   const liveSmall = await liveCost(page, cdp, sim, SMALL_ROOM.switchMe);
 
   await page.context().close();
-  return { tap, nodes, listeners, heap, liveLarge, liveSmall, scroll };
+  return { tap, nodes, listeners, heap, liveLarge, liveSmall, scroll, floor };
 }
 
 async function main(): Promise<void> {
@@ -321,6 +345,11 @@ async function main(): Promise<void> {
 
     console.log('\n== scrolling the 1,000-device room to the bottom ==');
     for (const r of runs) console.log(`  ${r.scroll.dropped} of ${r.scroll.frames} frames dropped`);
+    report(
+      '  the same scroll on a blank page of the same height (the floor)',
+      runs.map((r) => (100 * r.floor.dropped) / Math.max(1, r.floor.frames)),
+      (n) => n.toFixed(1) + ' %',
+    );
     report(
       'dropped frames while scrolling',
       runs.map((r) => (100 * r.scroll.dropped) / Math.max(1, r.scroll.frames)),
