@@ -6,7 +6,9 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { assembleAppContext } from '@/app/assemble';
-import { VERSION_NAME } from '@/app/identity';
+import { ENTRY_PAGE, VERSION_NAME } from '@/app/identity';
+import { HOME_INFO } from '@/store/keys';
+import type { KeyValueStore } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
 import { afterFirstScreen } from '@/app/first-screen';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
@@ -48,13 +50,25 @@ function showStartupError(message: string): void {
   root.append(box);
 }
 
+/**
+ * A start with a house opens the tab shell and its board (see `launch`): their
+ * code starts loading while the settings are still on their way.
+ */
+function warmFirstScreen(storage: KeyValueStore): void {
+  if (storage.get(HOME_INFO) !== '') {
+    void loadPage('/' + ENTRY_PAGE)?.().catch(() => {});
+    void import('@/pages/home/HomeBoard.vue').catch(() => {});
+  }
+}
+
 // The address the app was opened at, read before the page stack writes its own.
 const initialAddress = window.location.hash.replace(/^#/, '');
 
 async function boot(): Promise<void> {
-  const config = await readSettings();
   const storage = createWebStorage();
-  await storage.hydrate();
+  const hydrated = storage.hydrate().then(() => warmFirstScreen(storage));
+  const config = await readSettings();
+  await hydrated;
 
   // Built on first use, and preloaded once the first screen is shown: the
   // real-time channel (a start signed in opens it at once) and the named
