@@ -139,7 +139,7 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
-  // the first screen is drawn: what its first taps need loads now
+  // once the first screen has drawn, what its first taps need loads
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});
     void device.preload();
