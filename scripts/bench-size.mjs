@@ -24,6 +24,10 @@ const START = [
 
 // the sign-in screen alone: the entry and the sign-in view
 const SIGN_IN = START.slice(0, 2);
+// what the sign-in screen loads at once on its own: it tries the one-click
+// sign-in as it opens, and where there is no SIM card it says so in a toast
+const SIGN_IN_AT_ONCE = [...SIGN_IN, 'src/platform/web/one-click.ts'];
+const NO_SIM = [...SIGN_IN_AT_ONCE, 'src/platform/web/notice.ts', 'src/platform/web/toast.ts'];
 
 function walk(key, files, seen = new Set()) {
   const chunk = manifest[key];
@@ -72,6 +76,11 @@ const kb = (n) => (n / 1024).toFixed(1);
 const signIn = total(filesOf(SIGN_IN));
 console.log(
   `sign-in screen alone: JavaScript ${kb(signIn.js)} KB + CSS ${kb(signIn.css)} KB = ${kb(signIn.js + signIn.css)} KB (aim: at most 40 KB)`,
+);
+const atOnce = total(filesOf(SIGN_IN_AT_ONCE));
+const noSim = total(filesOf(NO_SIM));
+console.log(
+  `sign-in screen with what it loads at once (the one-click sign-in it tries): ${kb(atOnce.js + atOnce.css)} KB; with the toast when there is no SIM card: ${kb(noSim.js + noSim.css)} KB`,
 );
 const { js, css } = total(all);
 console.log(`JavaScript ${kb(js)} KB + CSS ${kb(css)} KB gzipped`);

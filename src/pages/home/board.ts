@@ -3,7 +3,7 @@
 // ordering sheet. One state record for the whole screen; every timer, request
 // and subscription it starts is released by `dispose`.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { onFreshness } from '@/app/freshness';
 import { decodeLiveMessage } from '@/common/socket/live-message';
@@ -23,6 +23,7 @@ import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
 import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
 import { applyBoardMessage } from './live';
+import { liveRecord } from './tile-view';
 
 export type BoardContext = Pick<
   AppContext,
@@ -210,9 +211,12 @@ export function useHomeBoard(ctx: BoardContext) {
   // ------------------------------------------------------------ tiles
 
   function setDeviceList(list: Device[]) {
-    state.groupContentList = list;
+    // The list and its records stay plain: a room of 1,000 devices makes no
+    // 1,000 watched objects. A drawn tile reads its record through
+    // `liveRecord`, and a live message changes it the same way.
+    state.groupContentList = markRaw(list);
     const index = new Map<string, Device[]>();
-    for (const record of state.groupContentList) {
+    for (const record of list) {
       const me = record.me;
       if (typeof me !== 'string') continue;
       const same = index.get(me);
@@ -403,7 +407,7 @@ export function useHomeBoard(ctx: BoardContext) {
     if (!msg || typeof msg.deviceName !== 'string') return;
     const records = byMe.get(msg.deviceName);
     if (!records) return;
-    const alarms = applyBoardMessage(records, msg, state.defenseArr);
+    const alarms = applyBoardMessage(records.map(liveRecord), msg, state.defenseArr);
     if (alarms.length === 0) return;
     const house = storedHouseName(ctx.storage);
     for (const alarm of alarms) {

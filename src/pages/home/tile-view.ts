@@ -1,7 +1,7 @@
 // What a device tile draws, from its record: shared by the board and the
 // ordering sheet, which differ only where the catalogue says so.
 
-import type { InjectionKey } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import {
   defenseLabel,
   gangMarks,
@@ -49,6 +49,17 @@ export function tileBadge(device: Device): string | null {
 
 export function tileGreyed(device: Device): boolean {
   return !isOnline(device);
+}
+
+/**
+ * A record as a tile reads it and as a live message changes it: Vue's
+ * reactive view of the plain record, made the first time it is asked for and
+ * the same view every time after. The board's list keeps its records plain,
+ * so only the tiles drawn watch theirs, and a change made through this view
+ * reaches the tile that shows the record.
+ */
+export function liveRecord(device: Device): Device {
+  return reactive(device) as Device;
 }
 
 /** The records that get a tile. */
