@@ -12,6 +12,9 @@ if (!existsSync(manifestPath)) {
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+// source → chunk file, for the sources bundled into a chunk of a named group
+const modulesPath = join(dist, '.vite', 'modules.json');
+const modules = existsSync(modulesPath) ? JSON.parse(readFileSync(modulesPath, 'utf8')) : {};
 
 const START = [
   'index.html',
@@ -39,9 +42,12 @@ function walk(key, files, seen = new Set()) {
 }
 // A source that is also imported statically elsewhere (the board widget is
 // part of the page `pages/home/home` too) has no entry of its own: find it
-// by its source path or its chunk name.
+// by its source path, the chunk it was bundled into, or its chunk name.
 function keyOf(src) {
   if (manifest[src]) return src;
+  const file = modules[src];
+  const bundled = file && Object.keys(manifest).find((k) => manifest[k].file === file);
+  if (bundled) return bundled;
   const name = src
     .split('/')
     .pop()
