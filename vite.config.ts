@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
+import { moduleMap } from './scripts/vite-plugin-module-map.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
 export default defineConfig({
-  plugins: [vantIconFont(cacheDir, fileURLToPath(new URL('./src', import.meta.url))), 
+  plugins: [
+    vantIconFont(cacheDir, fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // a brotli and a gzip copy of every text file, sent by the static host to
     // browsers that accept them
@@ -16,6 +18,7 @@ export default defineConfig({
       include: /\.(html|css|js|mjs|json|svg|ttf|webmanifest|txt)$/,
       threshold: 512,
     }),
+    moduleMap(fileURLToPath(new URL('.', import.meta.url))),
   ],
   base: './',
   define: {
@@ -36,5 +39,35 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // read by the start-up size figure of `npm run bench`
     manifest: true,
+    rolldownOptions: {
+      // The tab shell and the views still import the board on use: in the
+      // group below it comes with the tab shell, and those imports resolve at
+      // once.
+      checks: { ineffectiveDynamicImport: false },
+      output: {
+        codeSplitting: {
+          // a group holds its own modules only; what they import stays where
+          // it would be (Vue in the entry, shared widgets in their chunks)
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              // The tab shell and the board, which a start with a house draws
+              // at once: one file instead of some fifteen small ones, each a
+              // round trip on a phone's line. Only their own modules: the
+              // board's later parts (ordering sheet, large-room rows) still
+              // load on use.
+              name: 'board',
+              test: /\/src\/pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)/,
+            },
+            {
+              // The shared widgets and device rules the board draws with, which
+              // the device screens use too: one file, loaded with the board.
+              name: 'kit',
+              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

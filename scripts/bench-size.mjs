@@ -12,6 +12,9 @@ if (!existsSync(manifestPath)) {
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+// source → chunk file, for the sources bundled into a chunk of a named group
+const modulesPath = join(dist, '.vite', 'modules.json');
+const modules = existsSync(modulesPath) ? JSON.parse(readFileSync(modulesPath, 'utf8')) : {};
 
 const START = [
   'index.html',
@@ -24,6 +27,10 @@ const START = [
 
 // the sign-in screen alone: the entry and the sign-in view
 const SIGN_IN = START.slice(0, 2);
+// what the sign-in screen loads at once on its own: it tries the one-click
+// sign-in as it opens, and where there is no SIM card it says so in a toast
+const SIGN_IN_AT_ONCE = [...SIGN_IN, 'src/platform/web/one-click.ts'];
+const NO_SIM = [...SIGN_IN_AT_ONCE, 'src/platform/web/notice.ts', 'src/platform/web/toast.ts'];
 
 function walk(key, files, seen = new Set()) {
   const chunk = manifest[key];
@@ -35,9 +42,12 @@ function walk(key, files, seen = new Set()) {
 }
 // A source that is also imported statically elsewhere (the board widget is
 // part of the page `pages/home/home` too) has no entry of its own: find it
-// by its source path or its chunk name.
+// by its source path, the chunk it was bundled into, or its chunk name.
 function keyOf(src) {
   if (manifest[src]) return src;
+  const file = modules[src];
+  const bundled = file && Object.keys(manifest).find((k) => manifest[k].file === file);
+  if (bundled) return bundled;
   const name = src
     .split('/')
     .pop()
@@ -72,6 +82,11 @@ const kb = (n) => (n / 1024).toFixed(1);
 const signIn = total(filesOf(SIGN_IN));
 console.log(
   `sign-in screen alone: JavaScript ${kb(signIn.js)} KB + CSS ${kb(signIn.css)} KB = ${kb(signIn.js + signIn.css)} KB (aim: at most 40 KB)`,
+);
+const atOnce = total(filesOf(SIGN_IN_AT_ONCE));
+const noSim = total(filesOf(NO_SIM));
+console.log(
+  `sign-in screen with what it loads at once (the one-click sign-in it tries): ${kb(atOnce.js + atOnce.css)} KB; with the toast when there is no SIM card: ${kb(noSim.js + noSim.css)} KB`,
 );
 const { js, css } = total(all);
 console.log(`JavaScript ${kb(js)} KB + CSS ${kb(css)} KB gzipped`);

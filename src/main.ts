@@ -10,6 +10,7 @@ import { ENTRY_PAGE, VERSION_NAME } from '@/app/identity';
 import { HOME_INFO } from '@/store/keys';
 import type { KeyValueStore } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
+import { afterFirstScreen } from '@/app/first-screen';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
 import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
@@ -138,26 +139,31 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
-  // the first screen is shown: what its first taps need loads now
-  for (const part of [channel, operations]) part.get().catch(() => {});
-  void device.preload();
-  void media.preload();
+  // once the first screen has drawn, what its first taps need loads
+  afterFirstScreen(ctx.navigator, () => {
+    for (const part of [channel, operations]) part.get().catch(() => {});
+    void device.preload();
+    void media.preload();
+    startPushStream();
+  });
+
   // the stream of notifications starts once; a failed load is tried again when the app is next shown
   let streaming = false;
-  const startStream = () =>
+  let stopRetry: (() => void) | null = null;
+  function startPushStream() {
+    stopRetry ??= ctx.lifecycle.onShow(() => {
+      if (!streaming) startPushStream();
+    });
     pushStream.get().then(
       (m) => {
         if (streaming) return;
         streaming = true;
-        stopRetry();
+        stopRetry?.();
         m.startPushStream(push, pushOptions);
       },
       () => {},
     );
-  const stopRetry = ctx.lifecycle.onShow(() => {
-    if (!streaming) void startStream();
-  });
-  void startStream();
+  }
 }
 
 boot().catch((err: unknown) => {

@@ -82,6 +82,41 @@ describe('when screens reload', () => {
     expect(t.reload).toHaveBeenCalledTimes(2);
   });
 
+  it('back in the foreground, once: with the reopening of the channel, at its failure, or at once with no channel', async () => {
+    const t = setup();
+    t.connect();
+    t.transport.last().open();
+    await settle();
+    // to the background and back: the app closes the channel, and opens it again on show
+    t.socket.Close();
+    t.lifecycle.show();
+    t.connect();
+    await settle();
+    expect(t.reload).not.toHaveBeenCalled();
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(1);
+
+    t.socket.Close();
+    t.lifecycle.show();
+    t.connect();
+    await settle();
+    t.transport.last().fail();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(2);
+    // the reopening after the failed attempt reloads as after any gap
+    vi.advanceTimersByTime(5000);
+    t.transport.last().open();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(3);
+
+    // signed out meanwhile: no channel is opened, the show reloads by itself
+    t.socket.Close();
+    t.lifecycle.show();
+    await settle();
+    expect(t.reload).toHaveBeenCalledTimes(4);
+  });
+
   it('a released screen is not reloaded, also not the one in flight again', async () => {
     const t = setup();
     t.lifecycle.show();

@@ -5,7 +5,8 @@
 // the reloads run
 //   - when the channel opens again after a gap (a drop, a failed attempt, a
 //     close by the app),
-//   - when the app comes back to the foreground,
+//   - when the app comes back to the foreground (once: with the reopening of
+//     the channel the app closed for the background, when there is one),
 //   - when the network comes back (a screen whose first load failed counts on it).
 // A reload that fails keeps what is shown; the banner then says that it may be
 // out of date, and offers to try again. While the channel is down for more
@@ -128,15 +129,38 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     downTimer = null;
   }
 
+  // Back in the foreground, the app opens the channel it closed for the
+  // background again at once, and that reopening reloads every screen. A
+  // reload right at the show as well would read everything twice, the first
+  // time before the channel is open (what changes until then would reach no
+  // screen). So the show waits for the reopening, or reloads when the attempt
+  // fails; when no channel is being opened (signed out), it reloads at once.
+  let showWaitsForOpen = false;
+
+  function onForeground() {
+    // a channel that was never open, or is open still: nothing will reopen
+    if (!gap || state.channel === 'open') return triggerAll();
+    // the app's own show handler opens the channel right after this one
+    void Promise.resolve().then(() => {
+      if (state.channel === 'connecting' && gap) showWaitsForOpen = true;
+      else triggerAll();
+    });
+  }
+
   function onStatus(status: SocketStatus) {
     state.channel = status;
     if (status === 'open') {
       stopDownTimer();
       state.down = false;
-      if (gap) triggerAll();
+      if (gap || showWaitsForOpen) triggerAll();
       gap = false;
+      showWaitsForOpen = false;
       wasOpen = true;
       return;
+    }
+    if (showWaitsForOpen && status !== 'connecting') {
+      showWaitsForOpen = false;
+      triggerAll();
     }
     if (wasOpen || status === 'waiting') gap = true;
     wasOpen = false;
@@ -156,7 +180,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
 
   const offs: (() => void)[] = [];
   offs.push(deps.socket.onStatus(onStatus));
-  offs.push(deps.lifecycle.onShow(() => triggerAll()));
+  offs.push(deps.lifecycle.onShow(onForeground));
   if (deps.lifecycle.onOnline) {
     offs.push(
       deps.lifecycle.onOnline(() => {

@@ -151,6 +151,11 @@ export function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** `stat` of a status text: 1 "online", 0 "offline", "" anything else. */
+export function statOf(status: string): Device['stat'] {
+  return status === 'online' ? 1 : status === 'offline' ? 0 : '';
+}
+
 /** A device is online when `stat` equals 1. Screens grey out or disable on exactly this test. */
 export function isOnline(device: Pick<Device, 'stat'> | null | undefined): boolean {
   return device?.stat === 1;

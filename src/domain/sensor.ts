@@ -3,13 +3,16 @@
 // environment monitor. Pure functions over records and decoded messages.
 
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
-import { deviceState, parseState, stateObject, toNumber, type Device, type DeviceState } from './device';
+import {
+  deviceState,
+  parseState,
+  stateObject,
+  statOf,
+  toNumber,
+  type Device,
+  type DeviceState,
+} from './device';
 import { propertyNumber } from './property-range';
-
-/** `stat` after a status message: "online" 1, "offline" 0, any other text empty. */
-export function statOfStatus(status: string): Device['stat'] {
-  return status === 'online' ? 1 : status === 'offline' ? 0 : '';
-}
 
 /** The record a screen was opened with (JSON text of an object), or null when missing or unreadable. */
 export function parseRecordQuery(data: unknown): Device | null {
@@ -109,7 +112,7 @@ function namesDevice(
 export function applySensorMessage(record: Device | null, msg: Readonly<LiveMessage> | undefined): boolean {
   if (!namesDevice(msg, record)) return false;
   if (typeof msg.status === 'string' && msg.status !== '') {
-    record!.stat = statOfStatus(msg.status);
+    record!.stat = statOf(msg.status);
     return true;
   }
   if (!hasProperty(msg, 'GasSensorState')) return false;

@@ -24,12 +24,12 @@ import {
   POWER_SWITCH_KEYS,
   parseState,
   stateObject,
+  statOf,
   toNumber,
   type Device,
   type DeviceState,
   type Gang,
 } from '@/domain/device';
-import { statOf } from '@/pages/home/live';
 
 export type ControlContext = Pick<
   AppContext,

@@ -8,6 +8,7 @@ import {
   gangIndexOf,
   POWER_SWITCH_KEYS,
   stateObject,
+  statOf,
   toNumber,
   type DefenseRecord,
   type Device,
@@ -21,11 +22,6 @@ export interface BoardAlarm {
   /** the matching record's name ("" when it has none) */
   deviceName: string;
   show: boolean;
-}
-
-/** `stat` of a status text: 1 "online", 0 "offline", "" anything else. */
-export function statOf(status: string): Device['stat'] {
-  return status === 'online' ? 1 : status === 'offline' ? 0 : '';
 }
 
 function nameOf(record: Device): string {
