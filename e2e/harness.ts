@@ -1,32 +1,17 @@
 // Browser-test harness: the simulator on a free port serving the built app,
 // and the system Chromium in a phone viewport with touch.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { startSimulator } from '../simulator/index';
+import { findChromium } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export const DEMO_ACCOUNT = { phone: '13800138000', password: '123456' } as const;
-
-/** Finds Chromium: the CHROMIUM_PATH setting, else the first browser on PATH. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export interface SimRequest {
   method: string;
