@@ -20,6 +20,8 @@ export interface PageHandle {
   onReady: Register<'onReady'>;
   onHide: Register<'onHide'>;
   onUnload: Register<'onUnload'>;
+  /** In an onShow hook: the page shows because the app came back to the foreground. */
+  shownOnReturn(): boolean;
 }
 
 /**
@@ -47,5 +49,6 @@ export function usePage(): PageHandle {
     onReady: register('onReady'),
     onHide: register('onHide'),
     onUnload: register('onUnload'),
+    shownOnReturn: () => navigator.showingOnReturn,
   };
 }

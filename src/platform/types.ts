@@ -289,6 +289,8 @@ export interface Navigator {
   systemBack(): void;
   /** Lifecycle hooks of a page. */
   registerHooks(key: number, hooks: PageHooks): () => void;
+  /** True while the top page's show hooks run because the app came back to the foreground. */
+  readonly showingOnReturn: boolean;
   setGuard(guard: NavigationGuard | null): void;
 }
 

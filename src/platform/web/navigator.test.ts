@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { createNavigator, navigatorView, parseUrl } from './navigator';
 import { createMemoryAddress } from './address';
 import type { NavigationGuard } from '../types';
+import { FakeLifecycle } from '../fakes/lifecycle';
 
 const Blank = defineComponent({ render: () => null });
 const known = new Set([
@@ -20,7 +21,13 @@ const names: Record<string, string> = {
   a: 'pages/a/a',
 };
 
-function setup(extra: { onExit?: () => void; onRefused?: (target: string, err: unknown) => void } = {}) {
+function setup(
+  extra: {
+    onExit?: () => void;
+    onRefused?: (target: string, err: unknown) => void;
+    lifecycle?: FakeLifecycle;
+  } = {},
+) {
   const address = createMemoryAddress();
   const nav = createNavigator({
     loader: (path) => (known.has(path) ? async () => Blank : undefined),
@@ -267,5 +274,23 @@ describe('page hooks without a view', () => {
     expect(log).toEqual(['a load {"x":"1"}']);
     await nav.back(); // b never mounted: no unload for it
     expect(log).toEqual(['a load {"x":"1"}', 'a show']);
+  });
+
+  it('tells a show hook whether the app came back to the foreground or the page above closed', async () => {
+    const lifecycle = new FakeLifecycle();
+    const { nav } = setup({ lifecycle });
+    const view = navigatorView(nav)!;
+    await nav.push('/pages/a/a');
+    const [a] = nav.stack;
+    const seen: boolean[] = [];
+    nav.registerHooks(a.key, { onShow: () => seen.push(nav.showingOnReturn) });
+    view.mounted(a.key); // its first showing
+    await nav.push('/pages/b/b');
+    view.mounted(nav.stack[1].key);
+    await nav.back(); // shown again: the page above closed
+    lifecycle.hide();
+    lifecycle.show(); // shown again: the app came back
+    expect(seen).toEqual([false, false, true]);
+    expect(nav.showingOnReturn).toBe(false);
   });
 });

@@ -279,6 +279,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   }
 
   const offs: (() => void)[] = [address.onBack(systemBack)];
+  let showingOnReturn = false;
   if (opts.lifecycle) {
     offs.push(
       opts.lifecycle.onHide(() => {
@@ -287,7 +288,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       }),
       opts.lifecycle.onShow(() => {
         foreground = true;
-        show(top());
+        showingOnReturn = true;
+        try {
+          show(top());
+        } finally {
+          showingOnReturn = false;
+        }
       }),
     );
   }
@@ -322,6 +328,9 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
         const i = page.hooks.indexOf(own);
         if (i >= 0) page.hooks.splice(i, 1);
       };
+    },
+    get showingOnReturn() {
+      return showingOnReturn;
     },
     setGuard(g) {
       guard = g;
