@@ -23,6 +23,7 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const LIVE_FRAMES = 20;
 const LIVE_GAP_MS = 120;
+const LIVE_SETTLE_MS = 1000;
 const SCROLL_STEP_PX = 80;
 const FRAME_MS = 1000 / 60;
 const SMALL_ROOM = { id: ROOM.living, switchMe: 'sw1-living' };
@@ -146,14 +147,28 @@ async function waitFor<T>(check: () => Promise<T>, want: T, label: string): Prom
   }
 }
 
-/** Main-thread time per live update of one switch tile: task time with frames less task time idle. */
+/** Main-thread task time per second of wall time while nothing is sent (the board's clock and the like). */
+async function quietRate(cdp: CDPSession, ms: number): Promise<number> {
+  const t0 = performance.now();
+  const a = await metric(cdp, 'TaskDuration');
+  await new Promise((r) => setTimeout(r, ms));
+  return ((await metric(cdp, 'TaskDuration')) - a) / ((performance.now() - t0) / 1000);
+}
+
+/**
+ * Main-thread time per live update of one switch tile: the task time while
+ * the frames come, less what the page spends in the same wall time without
+ * them (measured before and after, once the room has settled: the work the
+ * tap on the room left, such as its pictures, must not count as quiet time).
+ */
 async function liveCost(page: Page, cdp: CDPSession, sim: RunningSimulator, me: string): Promise<number> {
-  const idleStart = await metric(cdp, 'TaskDuration');
-  await new Promise((r) => setTimeout(r, LIVE_FRAMES * LIVE_GAP_MS));
-  const idle = (await metric(cdp, 'TaskDuration')) - idleStart;
+  await page.waitForLoadState('networkidle');
+  await new Promise((r) => setTimeout(r, LIVE_SETTLE_MS));
+  const quietBefore = await quietRate(cdp, LIVE_FRAMES * LIVE_GAP_MS);
 
   const first = await gangMark(page, me);
   let value = first === 'on' ? 0 : 1;
+  const t0 = performance.now();
   const start = await metric(cdp, 'TaskDuration');
   for (let i = 0; i < LIVE_FRAMES; i++) {
     await pushSwitch(sim, me, value);
@@ -163,7 +178,11 @@ async function liveCost(page: Page, cdp: CDPSession, sim: RunningSimulator, me: 
   // the last frame has reached the tile
   await waitFor(() => gangMark(page, me), value === 1 ? 'off' : 'on', 'the last live update');
   const busy = (await metric(cdp, 'TaskDuration')) - start;
-  return (Math.max(0, busy - idle) * 1000) / LIVE_FRAMES;
+  const wall = (performance.now() - t0) / 1000;
+
+  const quietAfter = await quietRate(cdp, LIVE_FRAMES * LIVE_GAP_MS);
+  const quiet = ((quietBefore + quietAfter) / 2) * wall;
+  return (Math.max(0, busy - quiet) * 1000) / LIVE_FRAMES;
 }
 
 /** Scrolls to the bottom a step per frame; returns the share of frames missed. */
