@@ -14,10 +14,11 @@
 //
 // Chromium is the system one (CHROMIUM_PATH, else the first on PATH).
 
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { AGT, BENCH_ROOM, DEMO_PASSWORD, DEMO_PHONE, ROOM } from '../simulator/world/seed';
+import { findChromium } from './chromium';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -28,19 +29,6 @@ const SCROLL_STEP_PX = 80;
 const FRAME_MS = 1000 / 60;
 const SMALL_ROOM = { id: ROOM.living, switchMe: 'sw1-living' };
 const LARGE_SWITCH = 'bench-0001';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
