@@ -9,27 +9,16 @@
 import { chromium, type Page } from 'playwright-core';
 import { startSimulator } from '../simulator/index';
 import { BINDING, DEMO_PASSWORD, DEMO_PHONE } from '../simulator/world/seed';
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './chromium';
 
 const ROUNDS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  ).trim();
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const sim = await startSimulator({ port: 0, host: '127.0.0.1', appDir: 'dist', ambient: false });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu'],
   });
