@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { axeFindings, eventually, useHarness, type Harness } from './harness';
+import { axeFindings, dragOnto, eventually, useHarness, type Harness } from './harness';
 import { BENCH_ROOM } from '../simulator/world/seed';
 
 let h: Harness;
@@ -94,18 +94,7 @@ describe('the room of 1,000 devices', () => {
     const before = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
     await h.sim.clearRequests();
 
-    const from = (await items.nth(2).boundingBox())!;
-    const to = (await items.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(
-        from.x + from.width / 2 + ((to.x - from.x) * i) / 12,
-        from.y + from.height / 2 + ((to.y - from.y) * i) / 12,
-      );
-    }
-    await page.mouse.move(to.x + 6, to.y + to.height / 2);
-    await page.mouse.up();
+    await dragOnto(page, items.nth(2), items.nth(0));
 
     const [sort] = await eventually(
       () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),

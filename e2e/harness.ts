@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { startSimulator } from '../simulator/index';
 import { findChromium } from '../scripts/chromium';
@@ -229,4 +229,24 @@ export async function axeFindings(
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/**
+ * Drags one element onto another with the mouse, in small steps (a sortable
+ * list follows the pointer only once it has moved), and drops it just inside
+ * the target's leading edge.
+ */
+export async function dragOnto(page: Page, item: Locator, target: Locator): Promise<void> {
+  const from = (await item.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(
+      from.x + from.width / 2 + ((to.x - from.x) * i) / 12,
+      from.y + from.height / 2 + ((to.y - from.y) * i) / 12,
+    );
+  }
+  await page.mouse.move(to.x + 6, to.y + to.height / 2);
+  await page.mouse.up();
 }
