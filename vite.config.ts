@@ -60,6 +60,20 @@ export default defineConfig({
               test: /\/src\/pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)/,
             },
             {
+              // The request helpers and the domain operations the board calls
+              // at once (rooms, scenes, files) with the live-message decoding:
+              // one file instead of six of a few hundred bytes each.
+              name: 'service',
+              test: /\/src\/common\/(service\/api\/(request|scenes|rooms|transfers|records|index)\.ts|socket\/live-message\.ts)/,
+            },
+            {
+              // The named operations, built on their first call (a start with
+              // a house loads them with the board): one file with the domain
+              // modules only they import.
+              name: 'operations',
+              test: /\/src\/common\/service\/api\/(operations|account|devices|houses|messages|environment|cameras)\.ts/,
+            },
+            {
               // The shared widgets and device rules the board draws with, which
               // the device screens use too: one file, loaded with the board.
               name: 'kit',

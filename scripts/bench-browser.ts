@@ -6,6 +6,7 @@
 //   - bytes on the wire for the sign-in screen, then for the board after it
 //   - tap on the room of 1,000 devices → its tiles painted
 //   - main-thread time per live property update, 1,000- and 10-device room, and their ratio
+//     (after the scroll, the rooms in turn, each the mean of its rounds)
 //   - dropped frames while scrolling the 1,000-device room to the bottom, beside
 //     the same scroll on a blank page of the same height (the machine's floor)
 //   - DOM nodes, event listeners and JS heap with the 1,000-device room shown
@@ -148,10 +149,14 @@ async function quietRate(cdp: CDPSession, ms: number): Promise<number> {
  * the frames come, less what the page spends in the same wall time without
  * them (measured before and after, once the room has settled: the work the
  * tap on the room left, such as its pictures, must not count as quiet time).
+ * Each measure starts from a collected heap.
  */
 async function liveCost(page: Page, cdp: CDPSession, sim: RunningSimulator, me: string): Promise<number> {
   await page.waitForLoadState('networkidle');
   await new Promise((r) => setTimeout(r, LIVE_SETTLE_MS));
+  // Each measure starts from a collected heap: the garbage of what came before
+  // (the scroll's rows, the other room's tiles) is not collected in its window.
+  await cdp.send('HeapProfiler.collectGarbage');
   const quietBefore = await quietRate(cdp, LIVE_FRAMES * LIVE_GAP_MS);
 
   const first = await gangMark(page, me);
@@ -252,6 +257,9 @@ async function startBytes(browser: Browser, sim: RunningSimulator): Promise<Byte
 }
 const signIn_ = signIn;
 
+/** Live rounds per run after the scroll, each measuring the 10-device room, then the 1,000-device room. */
+const LIVE_ROUNDS = 2;
+
 async function largeRoomRun(browser: Browser, sim: RunningSimulator) {
   const { page, cdp } = await newPage(browser);
   await page.goto(sim.url + '/');
@@ -268,16 +276,39 @@ async function largeRoomRun(browser: Browser, sim: RunningSimulator) {
   const listeners = await metric(cdp, 'JSEventListeners');
   const heap = await metric(cdp, 'JSHeapUsedSize');
 
-  const liveLarge = await liveCost(page, cdp, sim, LARGE_SWITCH);
+  // The first live frames of a page run its live path cold, and the scroll
+  // then warms what a tile's update runs: a room measured before the scroll
+  // and one measured after it are not measured alike. These frames come
+  // before the scroll as they always did (the scroll figure keeps its
+  // conditions); the live figure is taken after it, the two rooms in turn.
+  const liveFirst = await liveCost(page, cdp, sim, LARGE_SWITCH);
   const scroll = await scrollDrops(page);
   const floor = await blankScrollDrops(page);
   await page.evaluate(() => window.scrollTo(0, 0));
 
-  await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
-  const liveSmall = await liveCost(page, cdp, sim, SMALL_ROOM.switchMe);
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let i = 0; i < LIVE_ROUNDS; i++) {
+    await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
+    small.push(await liveCost(page, cdp, sim, SMALL_ROOM.switchMe));
+    await tapRoom(page, BENCH_ROOM.id, LARGE_SWITCH);
+    large.push(await liveCost(page, cdp, sim, LARGE_SWITCH));
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
   await page.context().close();
-  return { tap, nodes, listeners, heap, liveLarge, liveSmall, scroll, floor };
+  return {
+    tap,
+    nodes,
+    listeners,
+    heap,
+    liveFirst,
+    liveLarge: mean(large),
+    liveSmall: mean(small),
+    liveRounds: { small, large },
+    scroll,
+    floor,
+  };
 }
 
 async function main(): Promise<void> {
@@ -333,6 +364,13 @@ async function main(): Promise<void> {
     );
 
     console.log('\n== main-thread time per live property update ==');
+    for (const r of runs) {
+      const show = (xs: number[]) => xs.map(ms).join(', ');
+      console.log(
+        `  1,000-device room before the scroll (not counted): ${ms(r.liveFirst)}; after it, in turn: ` +
+          `10-device room ${show(r.liveRounds.small)}, 1,000-device room ${show(r.liveRounds.large)}`,
+      );
+    }
     report(
       'live update, 1,000-device room',
       runs.map((r) => r.liveLarge),

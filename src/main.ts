@@ -16,7 +16,7 @@ import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
 import { lazyNotice } from '@/platform/web/notice-lazy';
 import { createLazyFetchTransport } from '@/platform/web/http-lazy';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule, type LazyModule } from '@/common/util/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
@@ -52,12 +52,14 @@ function showStartupError(message: string): void {
 
 /**
  * A start with a house opens the tab shell and its board (see `launch`): their
- * code starts loading while the settings are still on their way.
+ * code, and the operations the board calls first, start loading while the
+ * settings are still on their way.
  */
-function warmFirstScreen(storage: KeyValueStore): void {
+function warmFirstScreen(storage: KeyValueStore, operations: LazyModule<unknown>): void {
   if (storage.get(HOME_INFO) !== '') {
     void loadPage('/' + ENTRY_PAGE)?.().catch(() => {});
     void import('@/pages/home/HomeBoard.vue').catch(() => {});
+    operations.get().catch(() => {});
   }
 }
 
@@ -65,11 +67,6 @@ function warmFirstScreen(storage: KeyValueStore): void {
 const initialAddress = window.location.hash.replace(/^#/, '');
 
 async function boot(): Promise<void> {
-  const storage = createWebStorage();
-  const hydrated = storage.hydrate().then(() => warmFirstScreen(storage));
-  const config = await readSettings();
-  await hydrated;
-
   // Built on first use, and preloaded once the first screen is shown: the
   // real-time channel (a start signed in opens it at once) and the named
   // operations.
@@ -77,6 +74,11 @@ async function boot(): Promise<void> {
   const operations = lazyModule(() =>
     import('@/common/service/api/operations').then((m) => m.namedOperations),
   );
+
+  const storage = createWebStorage();
+  const hydrated = storage.hydrate().then(() => warmFirstScreen(storage, operations));
+  const config = await readSettings();
+  await hydrated;
 
   const pushOptions: WebPushOptions = {
     serverUrl: config.pushUrl,

@@ -16,14 +16,14 @@ import {
   type WeatherInfo,
 } from '@/common/service/api';
 import { CommonUtil } from '@/common/util/common-util';
-import { tapTarget, tileRecord } from '@/domain/catalogue';
+import { tapTarget } from '@/domain/catalogue';
 import { hostedPictureUrl } from '@/domain/pictures';
 import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
 import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
 import { applyBoardMessage } from './live';
-import { liveRecord } from './tile-view';
+import { liveRecord, tileList, tileOf, tileSources } from './tile-view';
 
 export type BoardContext = Pick<
   AppContext,
@@ -193,9 +193,10 @@ export function useHomeBoard(ctx: BoardContext) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const offs: (() => void)[] = [];
   let disposed = false;
-  // Tiles by `me`, rebuilt whenever the list is replaced, so a live message
-  // finds its tiles without walking the whole list.
-  let byMe = new Map<string, Device[]>();
+  // The list's records by `me`, so a live message finds its tiles without
+  // walking the whole list: built at the first message after the list is
+  // replaced (a room shown sooner, and no index for a list no message names).
+  let byMe: Map<string, Device[]> | null = null;
   // Only the newest device list request may replace the tiles: a reply for a
   // room the user has left meanwhile is dropped.
   let listSeq = 0;
@@ -215,15 +216,21 @@ export function useHomeBoard(ctx: BoardContext) {
     // 1,000 watched objects. A drawn tile reads its record through
     // `liveRecord`, and a live message changes it the same way.
     state.groupContentList = markRaw(list);
-    const index = new Map<string, Device[]>();
-    for (const record of list) {
-      const me = record.me;
-      if (typeof me !== 'string') continue;
-      const same = index.get(me);
-      if (same) same.push(record);
-      else index.set(me, [record]);
+    byMe = null;
+  }
+
+  function recordsOf(me: string): Device[] | undefined {
+    if (!byMe) {
+      byMe = new Map();
+      for (const record of tileSources(state.groupContentList)) {
+        const key = record.me;
+        if (typeof key !== 'string') continue;
+        const same = byMe.get(key);
+        if (same) same.push(record);
+        else byMe.set(key, [record]);
+      }
     }
-    byMe = index;
+    return byMe.get(me);
   }
 
   /** Resolves false when the list could not be loaded; true when loaded or overtaken by a newer load. */
@@ -237,9 +244,11 @@ export function useHomeBoard(ctx: BoardContext) {
         if (disposed || seq !== listSeq) return true;
         if (reply?.code !== 1 || !Array.isArray(reply.data)) return false;
         const defense = state.defenseArr;
-        const list = (reply.data as unknown[])
-          .filter((d): d is Device => isRecord(d))
-          .map((d) => tileRecord(d, { oneRoom, defense }));
+        // each record is prepared for its tile when first asked for
+        const list = tileList(
+          (reply.data as unknown[]).filter((d): d is Device => isRecord(d)),
+          { oneRoom, defense },
+        );
         state.laodingDevice = false;
         state.loadFailed = false;
         setDeviceList(list);
@@ -336,7 +345,7 @@ export function useHomeBoard(ctx: BoardContext) {
   }
 
   function atPanel(device: Device) {
-    const url = tapTarget(device);
+    const url = tapTarget(tileOf(device));
     if (url) void ctx.navigator.push(url);
   }
 
@@ -405,7 +414,7 @@ export function useHomeBoard(ctx: BoardContext) {
   function onSocketData(stored: unknown) {
     const msg = decodeLiveMessage(stored);
     if (!msg || typeof msg.deviceName !== 'string') return;
-    const records = byMe.get(msg.deviceName);
+    const records = recordsOf(msg.deviceName);
     if (!records) return;
     const alarms = applyBoardMessage(records.map(liveRecord), msg, state.defenseArr);
     if (alarms.length === 0) return;

@@ -30,7 +30,7 @@ afterEach(() => {
   wrapper = undefined;
 });
 
-async function boardWith(count: number) {
+async function boardWith(count: number, beforeDrawn?: (t: ReturnType<typeof createTestContext>) => void) {
   const t = createTestContext({
     'userBindingHome/getHomeInfoByUserId': {
       code: 1,
@@ -46,6 +46,10 @@ async function boardWith(count: number) {
   const board = useHomeBoard(t.ctx);
   board.create();
   await t.settle();
+  if (beforeDrawn) {
+    beforeDrawn(t);
+    await t.settle();
+  }
   const Host = defineComponent(() => {
     const tiles = computed(() => tiledDevices(board.state.groupContentList));
     return () => h('div', { class: 'home-board' }, [h(TileGrid, { tiles: tiles.value })]);
@@ -91,6 +95,37 @@ describe('live updates reach the drawn tile of plain records', () => {
     expect(spoken()).toBe('开关1，离线');
     // the other tiles stay as they were
     expect(wrapper!.find('.device-tile[data-me="sw-2"]').classes()).not.toContain('device-tile--grey');
+    board.dispose();
+  });
+});
+
+describe('records prepared only when asked for', () => {
+  it.each([
+    ['a small room', 5],
+    ['a room drawn row by row', VIRTUAL_FROM_TILES + 30],
+  ])('%s: frames that come before the tile is drawn show once it is', async (_name, count) => {
+    // two frames in one tick for a record no tile has read yet
+    const { board, marks, spoken } = await boardWith(count, (t) => {
+      t.frame({ deviceName: 'sw-1', deviceType: 'switch', items: { PowerSwitch_1: { value: 0 } } });
+      t.frame({ deviceName: 'sw-1', deviceType: 'switch', items: { PowerSwitch_2: { value: 1 } } });
+    });
+    expect(marks()).toEqual(['off', 'on']);
+    expect(spoken()).toBe('开关1，已开启1路');
+    board.dispose();
+  });
+
+  it('a tap on a tile hands on the record as live messages left it, drawn or not', async () => {
+    const count = VIRTUAL_FROM_TILES + 30;
+    const { t, board } = await boardWith(count);
+    const far = `sw-${count - 1}`;
+    expect(wrapper!.find(`.device-tile[data-me="${far}"]`).exists()).toBe(false);
+    t.frame({ deviceName: far, deviceType: 'switch', items: { PowerSwitch_1: { value: 0 } } });
+    await t.settle();
+    const record = tiledDevices(board.state.groupContentList).find((d) => d.me === far)!;
+    board.atPanel(record);
+    const handed = JSON.parse(new URL(t.pushed[0], 'http://x').searchParams.get('data')!);
+    expect(handed.switchList.map((g: { type: number }) => g.type)).toEqual([0, 0]);
+    expect(handed.data).toEqual({ PowerSwitch_1: 0, PowerSwitch_2: 0 });
     board.dispose();
   });
 });

@@ -9,7 +9,9 @@ import {
   isHidden,
   showsOfflineBadge,
   tilePicture,
+  tileRecord,
   type GangMark,
+  type TileRecordOptions,
 } from '@/domain/catalogue';
 import { isOnline, stateObject, type Device } from '@/domain/device';
 import { BOARD_PICTURES } from '@/domain/pictures';
@@ -51,20 +53,83 @@ export function tileGreyed(device: Device): boolean {
   return !isOnline(device);
 }
 
+// ------------------------------------------------------------ records prepared on demand
+
+// A device list of the board keeps the records as they came, and prepares one
+// for its tile (its state parsed, the tile kind, the gang list: `tileRecord`)
+// the first time a tile, a live message or a reader of the list asks for it.
+// A room of 1,000 devices thus prepares only the dozen records on screen
+// before it is drawn. Every asker gets the same prepared record.
+const preparedOf = new WeakMap<Device, Device>();
+const optionsOf = new WeakMap<Device, TileRecordOptions>();
+const sourcesOf = new WeakMap<readonly Device[], readonly Device[]>();
+
 /**
- * A record as a tile reads it and as a live message changes it: Vue's
- * reactive view of the plain record, made the first time it is asked for and
- * the same view every time after. The board's list keeps its records plain,
- * so only the tiles drawn watch theirs, and a change made through this view
- * reaches the tile that shows the record.
+ * The prepared record of a record of a list made by `tileList`: prepared now
+ * if no one asked for it before, the same record every time after. Any other
+ * record (already prepared, or of no such list) is itself.
  */
-export function liveRecord(device: Device): Device {
-  return reactive(device) as Device;
+export function tileOf(device: Device): Device {
+  const done = preparedOf.get(device);
+  if (done) return done;
+  const options = optionsOf.get(device);
+  if (!options) return device;
+  const record = tileRecord(device, options);
+  preparedOf.set(device, record);
+  optionsOf.delete(device);
+  return record;
 }
 
-/** The records that get a tile. */
+function isIndexKey(key: string | symbol): key is string {
+  if (typeof key !== 'string') return false;
+  const c = key.charCodeAt(0);
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * The records of a device list as the board keeps them: reading an entry
+ * (by index, in a loop, `find`, `map` …) gives its prepared record, as
+ * `tileRecord(record, options)` would, prepared on first read. The options
+ * are those of the load (one room or all, the defense list then).
+ */
+export function tileList(records: readonly Device[], options: TileRecordOptions): Device[] {
+  const fixed = { ...options };
+  for (const record of records) optionsOf.set(record, fixed);
+  const list = new Proxy(records as Device[], {
+    get(target, key, receiver) {
+      if (isIndexKey(key)) {
+        const record: Device | undefined = target[key as unknown as number];
+        return record === undefined ? record : tileOf(record);
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  });
+  sourcesOf.set(list, records);
+  return list;
+}
+
+/** The records behind a list made by `tileList`, not prepared yet (any other list is itself). */
+export function tileSources(list: readonly Device[]): readonly Device[] {
+  return sourcesOf.get(list) ?? list;
+}
+
+/**
+ * A record as a tile reads it and as a live message changes it: Vue's
+ * reactive view of its prepared record (`tileOf`), made the first time it is
+ * asked for and the same view every time after. The board's list keeps its
+ * records plain, so only the tiles drawn watch theirs, and a change made
+ * through this view reaches the tile that shows the record.
+ */
+export function liveRecord(device: Device): Device {
+  return reactive(tileOf(device)) as Device;
+}
+
+/**
+ * The records that get a tile, as they are in the list (not prepared: a tile
+ * reads its record through `liveRecord`, a tap through `tileOf`).
+ */
 export function tiledDevices(list: readonly Device[]): Device[] {
-  return list.filter((d) => !isHidden(d.devtype));
+  return tileSources(list).filter((d) => !isHidden(d.devtype));
 }
 
 /**
