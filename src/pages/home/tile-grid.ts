@@ -27,3 +27,17 @@ export function tileRows<T>(tiles: readonly T[], columns: number): T[][] {
   for (let i = 0; i < tiles.length; i += columns) rows.push(tiles.slice(i, i + columns));
   return rows;
 }
+
+/**
+ * The rows to draw for the virtualiser's range: always `size` rows (fewer
+ * only in a shorter room), from `overscan` rows above the first row on screen,
+ * held inside the room at its ends. A window of one size keeps each row in the
+ * same slot (row number modulo the size) for as long as it is drawn.
+ */
+export function rowWindow(size: number) {
+  return (range: { startIndex: number; overscan: number; count: number }): number[] => {
+    const n = Math.min(size, range.count);
+    const start = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - n));
+    return Array.from({ length: n }, (_, i) => start + i);
+  };
+}
