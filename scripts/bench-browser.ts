@@ -77,13 +77,18 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 
 const tileSelector = (me: string) => `.home-board .tile-grid .device-tile[data-me="${me}"]`;
 
-/** Taps a room chip and returns the time until the given tile is painted, measured in the page. */
-function tapRoom(page: Page, roomId: number, me: string): Promise<number> {
+/**
+ * Taps a room chip and returns the time until the given tile is painted,
+ * measured in the page. With `fresh`, the tile must not be drawn already (a
+ * tile the room before still shows would end the time at once).
+ */
+function tapRoom(page: Page, roomId: number, me: string, fresh = false): Promise<number> {
   return page.evaluate(
-    ({ roomId, selector }) =>
+    ({ roomId, selector, fresh }) =>
       new Promise<number>((done, fail) => {
         const chip = document.querySelector<HTMLElement>(`.room-strip__room[data-room-id="${roomId}"]`);
         if (!chip) return fail(new Error(`no room ${roomId}`));
+        if (fresh && document.querySelector(selector)) return fail(new Error('the tile is drawn already'));
         const start = performance.now();
         chip.click();
         const until = start + 20000;
@@ -101,7 +106,7 @@ function tapRoom(page: Page, roomId: number, me: string): Promise<number> {
         };
         look(false);
       }),
-    { roomId, selector: tileSelector(me) },
+    { roomId, selector: tileSelector(me), fresh },
   );
 }
 
@@ -267,9 +272,12 @@ async function largeRoomRun(browser: Browser, sim: RunningSimulator) {
   await page.waitForLoadState('networkidle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  // from the 10-device room to the 1,000-device room
+  // from the 10-device room to the 1,000-device room. The house's rows shown
+  // after sign-in hold the small room's switch and may hold the large room's
+  // first tile: the small room is shown once its list has replaced them.
   await tapRoom(page, SMALL_ROOM.id, SMALL_ROOM.switchMe);
-  const tap = await tapRoom(page, BENCH_ROOM.id, LARGE_SWITCH);
+  await page.locator(tileSelector(LARGE_SWITCH)).waitFor({ state: 'detached' });
+  const tap = await tapRoom(page, BENCH_ROOM.id, LARGE_SWITCH, true);
   await page.waitForLoadState('networkidle');
 
   const nodes = await metric(cdp, 'Nodes');
