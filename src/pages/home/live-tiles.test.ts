@@ -40,7 +40,10 @@ async function boardWith(count: number, beforeDrawn?: (t: ReturnType<typeof crea
       },
     },
     'groupsManage/selectGroupsManageByUserId': { code: 1, data: { records: [{ id: 201, name: '全部' }] } },
-    'device/selectDeviceAll': () => ({ code: 1, data: Array.from({ length: count }, (_, i) => switchRecord(i)) }),
+    'device/selectDeviceAll': () => ({
+      code: 1,
+      data: Array.from({ length: count }, (_, i) => switchRecord(i)),
+    }),
     'scenario/getScenarioByUserId': { code: 1, data: [] },
   });
   const board = useHomeBoard(t.ctx);
@@ -60,7 +63,10 @@ async function boardWith(count: number, beforeDrawn?: (t: ReturnType<typeof crea
   await flushPromises();
   await nextTick();
   const tile = () => wrapper!.find('.device-tile[data-me="sw-1"]');
-  const marks = () => tile().findAll('.gang-mark').map((m) => m.attributes('data-mark'));
+  const marks = () =>
+    tile()
+      .findAll('.gang-mark')
+      .map((m) => m.attributes('data-mark'));
   const spoken = () => tile().element.closest('.tile-grid__cell')?.getAttribute('aria-label');
   return { t, board, tile, marks, spoken };
 }

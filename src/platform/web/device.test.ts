@@ -57,17 +57,20 @@ describe('web device services', () => {
     ['orvane-1.0.17.apk', 'orvane-1.0.17.apk'],
     [undefined, 'update.apk'],
     ['../evil/x.apk', 'update.apk'],
-  ])('cannot install: saves the package as %s (%s) and says it installs on the phone', async (given, saved) => {
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      names.push(this.download);
-    });
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:pkg');
-    const res = await device.install(new Blob(['apk']), given);
-    expect(names).toEqual([saved]);
-    expect(res.ok).toBe(true);
-    expect(res.message).toContain('手机');
-  });
+  ])(
+    'cannot install: saves the package as %s (%s) and says it installs on the phone',
+    async (given, saved) => {
+      const names: string[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        names.push(this.download);
+      });
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:pkg');
+      const res = await device.install(new Blob(['apk']), given);
+      expect(names).toEqual([saved]);
+      expect(res.ok).toBe(true);
+      expect(res.message).toContain('手机');
+    },
+  );
 });
 
 describe('web lifecycle', () => {
