@@ -7,6 +7,8 @@ export interface LazyModule<T> {
   get(): Promise<T>;
   /** the part once it has loaded, else null */
   loaded(): T | null;
+  /** the load asked for (under way or done), else null: never asked for, or failed */
+  pending(): Promise<T> | null;
 }
 
 export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
@@ -22,6 +24,7 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
         },
       )),
     loaded: () => value,
+    pending: () => loading,
   };
 }
 

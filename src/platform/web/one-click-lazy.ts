@@ -1,33 +1,25 @@
 // One-click sign-in built on its first use: the service and its sheet load
-// when the sign-in screen first asks for them, not with the app.
+// when the sign-in screen first asks for them, not with the app. A load that
+// failed is tried again on the next call.
 
 import type { OneClickLogin } from '../types';
+import { lazyModule } from '@/common/util/lazy-module';
 
 export function lazyOneClick(load: () => Promise<OneClickLogin>): OneClickLogin {
-  let built: OneClickLogin | null = null;
-  let loading: Promise<OneClickLogin> | null = null;
-  // a load that failed is tried again on the next call
-  const service = () =>
-    (loading ??= load().then(
-      (s) => (built = s),
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    ));
-
+  const part = lazyModule(load);
   return {
-    preLogin: () => service().then((s) => s.preLogin()),
-    login: (options) => service().then((s) => s.login(options)),
+    preLogin: () => part.get().then((s) => s.preLogin()),
+    login: (options) => part.get().then((s) => s.login(options)),
     closeAuthView() {
+      const built = part.loaded();
       if (built) built.closeAuthView();
       // after a sheet asked for while the service loads
-      else if (loading)
-        loading.then(
+      else
+        part.pending()?.then(
           (s) => s.closeAuthView(),
           () => {},
         );
     },
-    getPhoneNumber: (auth) => service().then((s) => s.getPhoneNumber(auth)),
+    getPhoneNumber: (auth) => part.get().then((s) => s.getPhoneNumber(auth)),
   };
 }
