@@ -6,6 +6,7 @@
 
 import Hls from 'hls.js/light';
 import type { CameraPlayer, PlayerEvent, PlayerOptions } from '../camera';
+import { saveFile } from './save-file';
 
 const WATCH_MS = 1000;
 const STALL_MS = 15000;
@@ -17,17 +18,7 @@ type CapturableVideo = HTMLVideoElement & {
 };
 
 /** Keeps a file the player made, as a phone keeps it in its gallery. */
-function keepFile(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10000);
-}
+const keepFile = (blob: Blob, name: string) => saveFile(window, blob, name, 10000);
 
 function recorderType(): string {
   for (const t of ['video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4']) {

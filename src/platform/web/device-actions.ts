@@ -2,6 +2,7 @@
 // browser can do, it does; what it cannot, it says in the result's message.
 
 import type { DeviceServices, ServiceResult } from '../types';
+import { saveFile } from './save-file';
 
 const done: ServiceResult = { ok: true };
 const cannot = (message: string): ServiceResult => ({ ok: false, message });
@@ -99,15 +100,7 @@ export function createWebDeviceActions(win: Window = window): DeviceActions {
       // install on the phone.
       const name = fileName && /^[^\\/:*?"<>|]+$/.test(fileName) ? fileName : 'update.apk';
       try {
-        const url = URL.createObjectURL(pkg);
-        const a = doc.createElement('a');
-        a.href = url;
-        a.download = name;
-        a.style.display = 'none';
-        doc.body.appendChild(a);
-        a.click();
-        a.remove();
-        win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+        saveFile(win, pkg, name, 60000);
       } catch {
         return cannot('浏览器中不能安装应用，请在手机上下载安装包后安装');
       }
