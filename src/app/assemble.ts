@@ -11,6 +11,7 @@ import type { Api } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import type { LiveChannel, SocketClientDeps } from '@/common/socket/socket-client';
 import { createFreshness } from './freshness';
+import { createDeviceStates } from '@/device-state/device-states';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
 import { createNavigator, type AddressAdapter } from '@/platform/web/navigator';
@@ -80,6 +81,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
   });
   store = createSessionStore({ storage: p.storage, api, config, socket });
   const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
+  const devices = createDeviceStates({ store, api });
 
   return {
     config,
@@ -90,6 +92,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
     store,
     socket,
     freshness,
+    devices,
     navigator,
     notice: p.notice,
     device: p.device,

@@ -9,7 +9,7 @@ import { takeFresh, textOf } from '@/domain/sensor';
 /** What a device screen's model uses of the app context. */
 export type DeviceScreenContext = Pick<
   AppContext,
-  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
 >;
 
 export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';

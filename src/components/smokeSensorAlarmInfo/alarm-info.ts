@@ -109,7 +109,7 @@ export interface AlarmPopupState {
   alarmHomeInfo: string;
 }
 
-export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store'>;
+export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices'>;
 
 /**
  * What one message does to the pop-up: whether it sets the kind, whether it

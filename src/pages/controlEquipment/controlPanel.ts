@@ -10,7 +10,7 @@ import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';
 import { textOf } from '@/domain/sensor';
 
-export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice' | 'freshness'>;
+export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice' | 'freshness' | 'devices'>;
 
 export const CLOCK_MS = 500;
 export const MAX_BUTTONS = 16;

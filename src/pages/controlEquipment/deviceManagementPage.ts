@@ -13,7 +13,7 @@ import { DEVICE_EDIT_NAME } from '@/store/keys';
 
 export type ManagementContext = Pick<
   AppContext,
-  'storage' | 'http' | 'store' | 'navigator' | 'notice' | 'device'
+  'storage' | 'http' | 'store' | 'navigator' | 'notice' | 'device' | 'devices'
 >;
 
 export const INSTRUCT_PATH = '/pages/component/xiaoduInstruct';

@@ -33,7 +33,7 @@ import {
 
 export type ControlContext = Pick<
   AppContext,
-  'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
 >;
 
 export const DELAYED_COMMAND_MS = 1500;
