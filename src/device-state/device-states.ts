@@ -9,14 +9,22 @@
 import { reactive } from 'vue';
 import type { Api } from '@/common/service/api';
 import { decodeLiveMessage, type LiveMessage } from '@/common/socket/live-message';
-import type { DefenseRecord, Device } from '@/domain/device';
-import { applyLiveMessage, takeFreshRecord } from '@/domain/live-rules';
+import { deviceState, type DefenseRecord, type Device } from '@/domain/device';
+import { applyLiveMessage, syncGangs, takeFreshRecord } from '@/domain/live-rules';
 import type { SessionStore } from '@/store';
 
 export type Release = () => void;
 
-/** Told after a device's record changed; `msg` is the live message that changed it, if one did. */
-export type RecordFollower = (record: Device, msg?: Readonly<LiveMessage>) => void;
+/** How a record came to change. */
+export interface RecordChange {
+  /** the live message that changed it */
+  msg?: Readonly<LiveMessage>;
+  /** a record read from the backend replaced what it held */
+  fresh?: boolean;
+}
+
+/** Told after a device's record changed (by a screen's change when `how` names neither). */
+export type RecordFollower = (record: Device, how: RecordChange) => void;
 
 /** Hands over the records a screen holds of `me` but has not given to the layer yet. */
 export type RecordSource = (me: string) => void;
@@ -87,12 +95,12 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
 
   const tick = () => ++clock;
 
-  function tell(record: Device, msg?: Readonly<LiveMessage>) {
+  function tell(record: Device, how: RecordChange) {
     const set = followers.get(record.me);
     if (!set) return;
     for (const cb of [...set]) {
       try {
-        cb(record, msg);
+        cb(record, how);
       } catch (err) {
         // one failing screen must not keep the change from the others
         console.error(err);
@@ -116,15 +124,22 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
       writtenAt.set(record, readAt);
       return record;
     }
-    if (held === fresh || readAt < (writtenAt.get(held) ?? 0)) return held;
-    takeFreshRecord(held, fresh);
-    // what the list screens add to a record (the tile kind, the gang list) is kept when first given
-    for (const key of ['itinerary', 'switchList', 'defenseData'] as const) {
-      if (held[key] === undefined && fresh[key] !== undefined)
-        (held as unknown as Record<string, unknown>)[key] = fresh[key];
+    if (held === fresh) return held;
+    // a read older than what the record has learnt since gives only what the record lacks
+    const stale = readAt < (writtenAt.get(held) ?? 0);
+    if (!stale) takeFreshRecord(held, fresh);
+    // what the list screens add to a record (the tile kind, the gang list, the arming flag)
+    const target = held as unknown as Record<string, unknown>;
+    for (const key of ['itinerary', 'defenseData'] as const) {
+      if (fresh[key] !== undefined && (!stale || held[key] === undefined)) target[key] = fresh[key];
     }
+    if (held.switchList === undefined && Array.isArray(fresh.switchList)) {
+      held.switchList = fresh.switchList;
+      syncGangs(held.switchList, deviceState(held));
+    }
+    if (stale) return held;
     writtenAt.set(held, readAt);
-    tell(held);
+    tell(held, { fresh: true });
     return held;
   }
 
@@ -139,7 +154,7 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
     if (!held) return;
     apply(held);
     writtenAt.set(held, tick());
-    tell(held);
+    tell(held, {});
   }
 
   function reread(me: string): Promise<Device | null> {
@@ -182,7 +197,7 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
       const held = records.get(me);
       if (held && applyLiveMessage(held, msg)) {
         writtenAt.set(held, tick());
-        tell(held, msg);
+        tell(held, { msg });
       }
     }
     for (const cb of [...messageFollowers]) {
