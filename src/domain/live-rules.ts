@@ -51,10 +51,10 @@ export function setStateProperty(record: Device, key: string, value: unknown): v
   let state = stateObject(record);
   const data: unknown = record.data;
   if (!state && !isPlainObject(data)) {
-    // a record whose state cannot be read holds none
+    // a record whose state is there but cannot be read holds none
     const parsed = parseState(data);
-    if (!parsed) return;
-    state = { ...parsed };
+    if (!parsed && data !== undefined && data !== null && data !== '') return;
+    state = { ...(parsed ?? {}) };
     record.dataJSONO = state;
   }
   if (state) state[key] = value;
