@@ -45,28 +45,29 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * state: `dataJSONO` (made from `data` when the record came without one and
  * `data` is the JSON text of an object), `data` once a list screen has
  * replaced it by the object, and `data` as JSON text, which is written again.
- * A record without a readable state is left as it is.
+ * A record without a readable state is left as it is (false).
  */
-export function setStateProperty(record: Device, key: string, value: unknown): void {
+export function setStateProperty(record: Device, key: string, value: unknown): boolean {
   let state = stateObject(record);
   const data: unknown = record.data;
   if (!state && !isPlainObject(data)) {
     // a record whose state is there but cannot be read holds none
     const parsed = parseState(data);
-    if (!parsed && data !== undefined && data !== null && data !== '') return;
+    if (!parsed && data !== undefined && data !== null && data !== '') return false;
     state = { ...(parsed ?? {}) };
     record.dataJSONO = state;
   }
   if (state) state[key] = value;
   if (isPlainObject(data) && data !== state) data[key] = value;
   else if (typeof data === 'string' && state) record.data = JSON.stringify(state);
+  return true;
 }
 
 /** The gang of number `no` (`PowerSwitch_no`) takes `value`: state, gang list and data text. */
-export function setGang(record: Device, no: number, value: number): void {
+export function setGang(record: Device, no: number, value: number): boolean {
   const key = POWER_SWITCH_KEYS[no - 1];
-  if (!key) return;
-  setStateProperty(record, key, value);
+  if (!key) return false;
+  if (!setStateProperty(record, key, value)) return false;
   // a switch's `data` is the text of its state again, also where a list had made it the object
   const state = stateObject(record);
   if (state) record.data = JSON.stringify(state);
@@ -75,6 +76,7 @@ export function setGang(record: Device, no: number, value: number): void {
     const gang = gangs[gangIndexOf(gangs, no)];
     if (gang) gang.type = value;
   }
+  return true;
 }
 
 /** The gas and smoke kinds of a message, with the property each reads. */
@@ -109,8 +111,7 @@ export function applyLiveMessage(record: Device, msg: Readonly<LiveFacts>): bool
   let changed = false;
   const take = (key: string, value: unknown) => {
     if (state && state[key] === value) return;
-    setStateProperty(record, key, value);
-    changed = true;
+    if (setStateProperty(record, key, value)) changed = true;
   };
   const takeNumber = (key: string) => {
     if (!has(msg, key)) return;
@@ -135,8 +136,7 @@ export function applyLiveMessage(record: Device, msg: Readonly<LiveFacts>): bool
         if (v === undefined) return;
         const gang = gangs[gangIndexOf(gangs, i + 1)];
         if (state?.[key] === v && gang.type === v) return;
-        setGang(record, i + 1, v);
-        changed = true;
+        if (setGang(record, i + 1, v)) changed = true;
       });
       break;
     }

@@ -390,7 +390,11 @@ export function useEquipmentType(ctx: ControlContext) {
     const cmd: ControlCommand = { ...state.switchOption, idx: no, valString };
     gang.type = wasOn ? 0 : 1;
     void ctx.devices
-      .command(cmd.me, (rec) => setGang(rec, no, wasOn ? 0 : 1), () => sendCtrl(cmd))
+      .command(
+        cmd.me,
+        (rec) => setGang(rec, no, wasOn ? 0 : 1),
+        () => sendCtrl(cmd),
+      )
       .then((ok) => {
         if (ok === true) gang.type = valString === 'on' ? 1 : 0;
       });

@@ -253,6 +253,8 @@ export function useHomeBoard(ctx: BoardContext) {
           { oneRoom, defense },
           (prepared) => ctx.devices.take(prepared, readAt),
         );
+        // a device another screen shows takes the read at once; the others when drawn
+        for (const record of tileSources(list)) if (ctx.devices.get(record.me)) tileOf(record);
         state.laodingDevice = false;
         state.loadFailed = false;
         setDeviceList(list);
