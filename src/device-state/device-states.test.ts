@@ -8,7 +8,7 @@ import { gangMarks, defenseLabel } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { useHomeBoard } from '@/pages/home/board';
 import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
-import { useDeviceManagement } from '@/pages/controlEquipment/deviceManagementPage';
+import { useDeviceManagement, type ManagementContext } from '@/pages/controlEquipment/deviceManagementPage';
 import { useBodmove } from '@/pages/controlEquipment/bodmove';
 
 const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) => ({
@@ -61,7 +61,8 @@ async function openStack() {
   const control = useEquipmentType(t.ctx);
   control.onLoad({ data: JSON.stringify(tile()) });
   await t.settle();
-  const management = useDeviceManagement(t.ctx);
+  // the test context carries the device services too
+  const management = useDeviceManagement(t.ctx as unknown as ManagementContext);
   management.onLoad({ infoData: JSON.stringify(control.state.temporaryData) });
   const shown = () => ({
     board: gangMarks(tile()),
