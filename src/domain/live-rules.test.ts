@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Device, DeviceState } from './device';
+import { deviceState, type Device, type DeviceState } from './device';
 import { applyLiveMessage, setGang, takeFreshRecord, type LiveFacts } from './live-rules';
 
 const record = (devtype: string, state: DeviceState, over: Partial<Device> = {}): Device =>
@@ -103,8 +103,10 @@ describe('live rules', () => {
     const rec = record(kind, before);
     expect(applyLiveMessage(rec, msg)).toBe(changed);
     expect(rec.dataJSONO).toEqual(after);
-    // the text form says the same
-    expect(JSON.parse(rec.data as string)).toEqual(after);
+    // what every reader takes: the object first
+    expect(deviceState(rec)).toEqual(after);
+    // a switch's text says the same (its list screen sends it on)
+    if (kind === 'switch') expect(JSON.parse(rec.data as string)).toEqual(after);
   });
 
   it.each<[string, Device['stat']]>([

@@ -41,10 +41,11 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Sets one state property of a record, in every form the record keeps its
- * state: `dataJSONO` (made from `data` when the record came without one and
- * `data` is the JSON text of an object), `data` once a list screen has
- * replaced it by the object, and `data` as JSON text, which is written again.
+ * Sets one state property of a record, in the forms the record keeps its
+ * state as an object: `dataJSONO` (made from `data` when the record came
+ * without one and `data` is the JSON text of an object) and `data` once a
+ * list screen has replaced it by the object. `data` as text is not written
+ * again (but for a switch's gangs): every reader takes `dataJSONO` first.
  * A record without a readable state is left as it is (false).
  */
 export function setStateProperty(record: Device, key: string, value: unknown): boolean {
@@ -59,7 +60,6 @@ export function setStateProperty(record: Device, key: string, value: unknown): b
   }
   if (state) state[key] = value;
   if (isPlainObject(data) && data !== state) data[key] = value;
-  else if (typeof data === 'string' && state) record.data = JSON.stringify(state);
   return true;
 }
 
