@@ -26,58 +26,53 @@ async function back(page: Page) {
   await visible(page, '.cu-back').tap();
 }
 
+/** What the status line of a gas or smoke sensor says while it alarms, online or not. */
+const ALARMING: Record<string, string> = { [ME.gasAKitchen]: '燃气泄漏', [ME.smokeKitchen]: '烟雾报警' };
+
 describe('gas, smoke, water and emergency-button screens', () => {
-  // [me, name, pop-up title, picture, status line while alarming and offline]
   it.each([
-    [
-      ME.gasAKitchen,
-      '厨房燃气报警器',
-      '可燃气体传感器报警',
-      '/static/homeui/img_smoke_sensor@3x.png',
-      '燃气泄漏',
-    ],
-    [ME.smokeKitchen, '厨房烟雾报警器', '烟雾传感器报警', '/static/homeui/22@3x.png', '烟雾报警'],
-    [ME.waterBath, '水浸传感器', '水浸传感器报警', '/static/homeui/water_immersion_alarm@3x.png', '设备离线'],
-    [ME.sosBath, '紧急按钮', '紧急按钮报警', '/static/homeui/emergency_button_icon@3x.png', '设备离线'],
-  ])(
-    '%s: status, picture, and its alarm pops up on the screen',
-    async (me, name, title, picture, alarming) => {
-      const page = await openFromBoard(me, '.smoke-sensor');
-      const screen = visible(page, '.smoke-sensor');
-      expect(await screen.locator('.device-title').innerText()).toBe(name);
-      expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
-      expect(await screen.locator('.sensor-screen__picture img').getAttribute('src')).toBe(picture);
-      expect(await screen.locator('.sensor-screen__guard').innerText()).toBe('设备正在正常守护您的家');
-      expect(await axeFindings(page)).toEqual([]);
+    [ME.gasAKitchen, '厨房燃气报警器', '可燃气体传感器报警', '/static/homeui/img_smoke_sensor@3x.png'],
+    [ME.smokeKitchen, '厨房烟雾报警器', '烟雾传感器报警', '/static/homeui/22@3x.png'],
+    [ME.waterBath, '水浸传感器', '水浸传感器报警', '/static/homeui/water_immersion_alarm@3x.png'],
+    [ME.sosBath, '紧急按钮', '紧急按钮报警', '/static/homeui/emergency_button_icon@3x.png'],
+  ])('%s: status, picture, and its alarm pops up on the screen', async (me, name, title, picture) => {
+    const page = await openFromBoard(me, '.smoke-sensor');
+    const screen = visible(page, '.smoke-sensor');
+    expect(await screen.locator('.device-title').innerText()).toBe(name);
+    expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
+    expect(await screen.locator('.sensor-screen__picture img').getAttribute('src')).toBe(picture);
+    expect(await screen.locator('.sensor-screen__guard').innerText()).toBe('设备正在正常守护您的家');
+    expect(await axeFindings(page)).toEqual([]);
 
-      await h.sim.alarm(me);
-      const popup = screen.locator('.smoke-sensor-alarm-info');
-      await popup.waitFor({ state: 'visible' });
-      expect(await popup.locator('.alarm-modal__title').innerText()).toBe(title);
-      await eventually(
-        async () =>
-          (await popup.locator('.alarm-modal__text').innerText()) ===
-          `${HOUSE_NAME}的${name}正在报警，请检查设备！`,
-        5000,
-        'alarm place',
-      );
-      await popup.getByRole('button', { name: '关闭' }).tap();
-      await popup.waitFor({ state: 'hidden' });
+    await h.sim.alarm(me);
+    const popup = screen.locator('.smoke-sensor-alarm-info');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.locator('.alarm-modal__title').innerText()).toBe(title);
+    await eventually(
+      async () =>
+        (await popup.locator('.alarm-modal__text').innerText()) ===
+        `${HOUSE_NAME}的${name}正在报警，请检查设备！`,
+      5000,
+      'alarm place',
+    );
+    await popup.getByRole('button', { name: '关闭' }).tap();
+    await popup.waitFor({ state: 'hidden' });
 
-      // a gas or smoke sensor in alarm says so, online or not
-      await h.sim.status(me, 'offline');
-      await eventually(
-        async () => (await screen.locator('.sensor-status__text').innerText()) === alarming,
-        5000,
-        'offline',
-      );
-      expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe(
-        alarming === '设备离线' ? 'offline' : 'warning',
-      );
-      expect(await screen.locator('.sensor-screen__guard').count()).toBe(0);
-      expect(await h.sim.violations()).toEqual([]);
-    },
-  );
+    const alarming = ALARMING[me];
+    await h.sim.status(me, 'offline');
+    await eventually(
+      async () =>
+        (await screen.locator('.sensor-screen__guard').count()) === 0 &&
+        (await screen.locator('.sensor-status__text').innerText()) === (alarming ?? '设备离线'),
+      5000,
+      'offline',
+    );
+    expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe(
+      alarming ? 'warning' : 'offline',
+    );
+    expect(await screen.locator('.sensor-screen__guard').count()).toBe(0);
+    expect(await h.sim.violations()).toEqual([]);
+  });
 });
 
 describe('motion sensor', () => {
