@@ -10,6 +10,7 @@ import { useHomeBoard } from '@/pages/home/board';
 import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
 import { useDeviceManagement, type ManagementContext } from '@/pages/controlEquipment/deviceManagementPage';
 import { useBodmove } from '@/pages/controlEquipment/bodmove';
+import { useDevice, useDevices } from './use-device';
 
 const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) => ({
   id,
@@ -171,5 +172,22 @@ describe('one record per device', () => {
     expect([motion.defenseText(), defenseLabel(ir())]).toEqual(['已布防', '已布防']);
     motion.changeSwitch();
     expect([motion.defenseText(), defenseLabel(ir())]).toEqual(['已撤防', '已撤防']);
+  });
+});
+
+describe('reading device state from a view', () => {
+  it('useDevice and useDevices follow new devices and every change of them', async () => {
+    const t = createTestContext({});
+    const devices = t.ctx.devices;
+    const light = useDevice(devices, 'light-1');
+    const room = useDevices(devices, 202);
+    expect([light.value, room.value]).toEqual([undefined, []]);
+    devices.take(device(1, 'light', 'light-1', { LightSwitch: 1 }) as Device);
+    devices.take({ ...device(3, 'curtain', 'c-3', {}), groupsId: 203 } as Device);
+    expect(room.value.map((d) => d.me)).toEqual(['light-1']);
+    t.frame({ deviceName: 'light-1', deviceType: 'light', items: { LightSwitch: { value: 0 } } });
+    await t.settle();
+    expect(light.value?.dataJSONO?.LightSwitch).toBe(0);
+    expect(useDevices(devices, null).value).toHaveLength(2);
   });
 });

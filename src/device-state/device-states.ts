@@ -6,7 +6,7 @@
 // screens that need a frame itself (alarms, panel buttons, readings) are
 // handed the decoded message.
 
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { Api } from '@/common/service/api';
 import { decodeLiveMessage, type LiveMessage } from '@/common/socket/live-message';
 import { deviceState, type DefenseRecord, type Device } from '@/domain/device';
@@ -34,6 +34,8 @@ export interface DeviceStates {
   get(me: string): Device | undefined;
   /** The record whose `id` is `id`, or undefined. */
   byId(id: number): Device | undefined;
+  /** Every record held, in the order they came; reactive (a view or a computed follows new ones). */
+  all(): Device[];
   /**
    * A record read from the backend at `readAt` (see `stamp`; now when left
    * out): it becomes the device's record, or what it says replaces what the
@@ -86,6 +88,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
   const records = new Map<string, Device>();
+  // the same records for views: a new device is seen by whoever reads the list
+  const shown = shallowReactive(new Map<string, Device>());
   /** the write (in `clock` order) each record last saw */
   const writtenAt = new WeakMap<Device, number>();
   const followers = new Map<string, Set<RecordFollower>>();
@@ -111,6 +115,7 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
   function keep(record: Device): Device {
     const held = reactive(record) as Device;
     records.set(record.me, held);
+    shown.set(record.me, held);
     writtenAt.set(held, tick());
     return held;
   }
@@ -217,6 +222,7 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
       for (const record of records.values()) if (record.id === id) return record;
       return undefined;
     },
+    all: () => [...shown.values()],
     take,
     adopt,
     stamp: tick,
