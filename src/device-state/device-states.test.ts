@@ -191,3 +191,16 @@ describe('reading device state from a view', () => {
     expect(useDevices(devices, null).value).toHaveLength(2);
   });
 });
+
+describe('signing out', () => {
+  it('keeps nothing of the account that signed out', async () => {
+    const t = createTestContext({});
+    t.ctx.devices.take(SWITCH as Device);
+    t.ctx.store.commit('SET_TOKEN', 'tok-2');
+    await t.settle();
+    expect(t.ctx.devices.get('sw-2')).toBeDefined();
+    t.ctx.store.Logout();
+    await t.settle();
+    expect([t.ctx.devices.get('sw-2'), t.ctx.devices.all()]).toEqual([undefined, []]);
+  });
+});

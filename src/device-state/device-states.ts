@@ -205,7 +205,8 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
         tell(held, { msg });
       }
     }
-    for (const cb of [...messageFollowers]) {
+    // a follower that stops following meanwhile is not told (a Set's loop skips deleted entries)
+    for (const cb of messageFollowers) {
       try {
         cb(msg);
       } catch (err) {
@@ -214,7 +215,15 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
     }
   }
 
-  const off = deps.store.observe('webscoketData', onFrame);
+  const offs = [
+    deps.store.observe('webscoketData', onFrame),
+    // signed out: nothing of that account's devices is kept
+    deps.store.observe('token', (token) => {
+      if (token !== '') return;
+      records.clear();
+      shown.clear();
+    }),
+  ];
 
   return {
     get: (me) => records.get(me),
@@ -260,6 +269,6 @@ export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {
       sources.add(source);
       return () => sources.delete(source);
     },
-    stop: off,
+    stop: () => offs.splice(0).forEach((off) => off()),
   };
 }

@@ -21,7 +21,12 @@ import { hostedPictureUrl } from '@/domain/pictures';
 import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
-import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import {
+  ALARM_KINDS,
+  alarmKindOf,
+  boardAlarmPlace,
+  storedHouseName,
+} from '@/components/smokeSensorAlarmInfo/alarm-info';
 import { boardAlarms } from './live';
 import { tileList, tileOf, tileSources } from './tile-view';
 
@@ -420,7 +425,8 @@ export function useHomeBoard(ctx: BoardContext) {
 
   /** A live message (the device's record has taken it already): the alarm it raises on the board. */
   function onMessage(msg: Readonly<LiveMessage>) {
-    if (typeof msg.deviceName !== 'string') return;
+    // only the kinds that raise alarms concern the pop-up
+    if (typeof msg.deviceName !== 'string' || alarmKindOf(msg.deviceType) === undefined) return;
     const records = recordsOf(msg.deviceName);
     if (!records) return;
     const alarms = boardAlarms(records.map(tileOf), msg, state.defenseArr);
