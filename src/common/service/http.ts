@@ -40,8 +40,8 @@ export interface HttpClientDeps {
   transport: HttpTransport;
   storage: KeyValueStore;
   notice: NoticeService;
-  /** pushes the sign-in screen (the not-signed-in reply) */
-  openSignIn: () => void;
+  /** the not-signed-in reply, with the token the request went out with */
+  openSignIn: (sentToken: string) => void;
   /** the store action `Logout` (expired session) */
   onSessionExpired: () => void;
 }
@@ -139,7 +139,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     }
     if (res.statusCode === 200) {
       const envelope = toEnvelope(res.data);
-      if (isNotSignedInReply(envelope)) deps.openSignIn();
+      if (isNotSignedInReply(envelope)) deps.openSignIn(headers.token);
       return { statusCode: 200, data: envelope, errMsg: res.errMsg };
     }
     announce(res);

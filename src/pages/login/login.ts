@@ -65,7 +65,14 @@ export function useLogin(ctx: AppContext) {
   let stopCid: (() => void) | null = null;
 
   function enterApp() {
-    void ctx.navigator.replace('/' + ENTRY_PAGE);
+    // after a session the backend ended: back to the screen it was on
+    const back = ctx.session.takeReturn();
+    if (back && back.path === ENTRY_PAGE) {
+      void ctx.navigator.replace(back.url);
+    } else {
+      void ctx.navigator.replace('/' + ENTRY_PAGE);
+      if (back) void ctx.navigator.push(back.url).catch(() => {});
+    }
     ctx.store.setHomeList({}).catch(() => {
       /* announced by the request layer */
     });
