@@ -25,6 +25,17 @@ export function transportFailedText(errMsg: string): string {
   return `网络连接失败，请检查网络后重试（${errMsg}）`;
 }
 
+/**
+ * The notice of a request the server answered with a failing status. The
+ * platform's result text of such a request only says that it completed
+ * ("request:ok"), so the notice names the status instead.
+ */
+export function statusFailedText(status: number): string {
+  if (status === 429) return `请求过于频繁，请稍后再试（${status}）`;
+  if (status >= 500) return `服务暂不可用（${status}）`;
+  return `请求失败（${status}）`;
+}
+
 /** Failures in a burst (a screen's requests all failing at once) show one notice. */
 export const NOTICE_BURST_MS = 1000;
 
@@ -106,7 +117,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     } else if (status === null) {
       sticky(transportFailedText(res.errMsg));
     } else {
-      sticky(res.errMsg);
+      sticky(statusFailedText(status));
     }
   }
 
