@@ -77,13 +77,11 @@ describe('statuses', () => {
         [502, '服务暂不可用（502）'],
         [503, '服务暂不可用（503）'],
       ] as const
-    ).map(
-      ([status, message]): [string, HttpResponse, unknown[]] => [
-        `${status} (a completed request: the result text says nothing)`,
-        fail(status, 'request:ok'),
-        [{ kind: 'error', args: [{ message, duration: 0, forbidClick: true }] }],
-      ],
-    ),
+    ).map(([status, message]): [string, HttpResponse, unknown[]] => [
+      `${status} (a completed request: the result text says nothing)`,
+      fail(status, 'request:ok'),
+      [{ kind: 'error', args: [{ message, duration: 0, forbidClick: true }] }],
+    ]),
     [
       'no status (time-out)',
       fail(null, 'request:fail timeout'),
