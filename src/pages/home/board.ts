@@ -5,7 +5,7 @@
 
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { onFreshness } from '@/app/freshness';
+import { onFreshness, type Registration } from '@/app/freshness';
 import { decodeLiveMessage } from '@/common/socket/live-message';
 import {
   fetchScenarios,
@@ -201,6 +201,7 @@ export function useHomeBoard(ctx: BoardContext) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const offs: (() => void)[] = [];
   let disposed = false;
+  let registration: Registration | null = null;
   // The list's records by `me`, so a live message finds its tiles without
   // walking the whole list: built at the first message after the list is
   // replaced (a room shown sooner, and no index for a list no message names).
@@ -733,10 +734,19 @@ export function useHomeBoard(ctx: BoardContext) {
         if (v !== null) groupData();
       }),
     );
-    offs.push(onFreshness(ctx, refresh));
+    // the board's show reload (rooms as well) goes with the reloads of the
+    // freshness layer: one read when they come together on a return
+    registration = onFreshness(ctx, refresh, { onShow: showAgain });
+    offs.push(registration);
     loadinfo();
     clock();
     getDefenseStatus();
+  }
+
+  /** The board's page is shown again; `onReturn`: because the app came back to the foreground. */
+  function shownAgain(onReturn: boolean) {
+    if (registration) registration.shown(onReturn);
+    else void showAgain();
   }
 
   function dispose() {
@@ -753,6 +763,7 @@ export function useHomeBoard(ctx: BoardContext) {
     // rooms and tiles
     groupData,
     showAgain,
+    shownAgain,
     getAllDevice,
     deviceByGroupsId,
     clickGroupTitle,
