@@ -87,6 +87,18 @@ function headerText(storage: KeyValueStore, key: string): string {
   }
 }
 
+/**
+ * Whether the layer showed a notice for a failed request (`err` as the request
+ * rejected with): a caller whose own failure would otherwise pass in silence
+ * says it itself when not.
+ */
+export function failureNoticed(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('statusCode' in err)) return false;
+  const status = (err as { statusCode: unknown }).statusCode;
+  if (status === null) return true;
+  return typeof status === 'number' && status !== 500 && !SILENT_STATUSES.has(status);
+}
+
 export function isNotSignedInReply(body: ApiResponse): boolean {
   return String(body.exceptionCode) === String(NOT_SIGNED_IN_CODE) && body.exceptionMsg === NOT_SIGNED_IN_MSG;
 }
