@@ -153,10 +153,10 @@ describe('snapshot and push-to-talk', () => {
           super(opts);
           void super.suspend();
         }
-        get state(): AudioContextState {
+        override get state(): AudioContextState {
           return 'suspended';
         }
-        resume(): Promise<void> {
+        override resume(): Promise<void> {
           return new Promise(() => {});
         }
       };

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSessionEnd } from './session-end';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { createSessionEnd, sameAccount } from './session-end';
+import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 import type { PageEntry } from '@/platform/types';
 
 function setup(token: string, pages: [string, Record<string, string>?][]) {
-  const stored = new Map<string, unknown>([[ACCESS_TOKEN, token]]);
+  const stored = new Map<string, unknown>([
+    [ACCESS_TOKEN, token],
+    [HOME_INFO, '{"id":1001,"homeId":101,"userId":7,"role":1,"mainUserId":7}'],
+  ]);
   const storage = {
     get: (k: string) => stored.get(k) ?? '',
     set: (k: string, v: unknown) => void stored.set(k, v),
@@ -40,6 +43,7 @@ describe('an ended session', () => {
     expect(t.end.takeReturn()).toEqual({
       path: 'pages/controlEquipment/equipmentType',
       url: '/pages/controlEquipment/equipmentType?me=a%20b',
+      userId: '7',
     });
     expect(t.end.takeReturn()).toBeNull();
   });
@@ -61,7 +65,7 @@ describe('an ended session', () => {
     t.end.notSignedIn('');
     expect(t.navigator.restart).toHaveBeenCalledTimes(1);
     expect(t.logout).not.toHaveBeenCalled();
-    expect(t.end.takeReturn()).toEqual({ path: 'pages/index/index', url: '/pages/index/index' });
+    expect(t.end.takeReturn()).toEqual({ path: 'pages/index/index', url: '/pages/index/index', userId: '7' });
   });
 
   it('the channel refused at the start: the sign-in leads back to the board', () => {
@@ -69,5 +73,22 @@ describe('an ended session', () => {
     t.end.channelRefused();
     expect(t.navigator.restart).toHaveBeenCalledTimes(1);
     expect(t.end.takeReturn()?.path).toBe('pages/index/index');
+  });
+});
+
+describe('going back after the next sign-in', () => {
+  const back = (userId: string | null) => ({ path: 'pages/x/y', url: '/pages/x/y', userId });
+  const houses = (...ids: unknown[]) => ({
+    code: 1,
+    data: { homeInfo: ids.map((userId) => ({ id: 1, userId })) },
+  });
+  it.each([
+    ['the same account', back('7'), houses(7), true],
+    ['another account', back('7'), houses(8), false],
+    ['an account without houses now', back('7'), houses(), false],
+    ['a house list that could not be read', back('7'), { code: 0, data: null }, false],
+    ['an ended session without a known account', back(null), { code: 0, data: null }, true],
+  ])('%s', (_n, target, reply, expected) => {
+    expect(sameAccount(target, reply)).toBe(expected);
   });
 });

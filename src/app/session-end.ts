@@ -8,7 +8,7 @@
 
 import type { KeyValueStore, Navigator, NoticeService } from '@/platform/types';
 import { buildUrl } from '@/platform/web/navigator';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 import { OPEN_ROUTES } from '@/common/router/guard';
 import { LOGIN_PAGE } from './identity';
 
@@ -17,6 +17,22 @@ export interface ReturnTarget {
   path: string;
   /** the path with its query, as the navigator takes it */
   url: string;
+  /** the account of the ended session (from the selected house), null when unknown */
+  userId: string | null;
+}
+
+/**
+ * Whether the house list read after a sign-in belongs to the account of the
+ * ended session: only that account goes back to its screen.
+ */
+export function sameAccount(back: ReturnTarget, reply: { code?: unknown; data?: unknown }): boolean {
+  if (back.userId === null) return true;
+  const data = reply.data as { homeInfo?: unknown } | null | undefined;
+  if (reply.code !== 1 || !data || !Array.isArray(data.homeInfo)) return false;
+  return data.homeInfo.some(
+    (row: unknown) =>
+      typeof row === 'object' && row !== null && String((row as { userId?: unknown }).userId) === back.userId,
+  );
 }
 
 export interface SessionEnd {
@@ -49,6 +65,17 @@ function storedToken(storage: KeyValueStore): string {
   }
 }
 
+/** The account of the selected house, as stored. */
+function storedUserId(storage: KeyValueStore): string | null {
+  try {
+    const v: unknown = JSON.parse(String(storage.get(HOME_INFO)));
+    const id = typeof v === 'object' && v !== null ? (v as { userId?: unknown }).userId : undefined;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createSessionEnd(deps: SessionEndDeps): SessionEnd {
   let back: ReturnTarget | null = null;
 
@@ -59,7 +86,8 @@ export function createSessionEnd(deps: SessionEndDeps): SessionEnd {
     // already signed out and on a screen that needs no sign-in (the sign-in
     // screen itself, the sign-out result): nothing is left to end
     if (current === '' && topIsOpen) return;
-    if (top && !topIsOpen) back = { path: top.path, url: buildUrl(top.path, top.query) };
+    if (top && !topIsOpen)
+      back = { path: top.path, url: buildUrl(top.path, top.query), userId: storedUserId(deps.storage) };
     deps.socket.Close();
     // the connection toasts of the dead token mean nothing on the sign-in screen
     deps.notice.hideToast();
