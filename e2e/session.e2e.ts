@@ -29,10 +29,14 @@ function appState(page: Page) {
 }
 
 /** Signs in on the sign-in screen the app shows now. */
-async function signInHere(page: Page) {
+async function signInHere(
+  page: Page,
+  phone: string = DEMO_ACCOUNT.phone,
+  password: string = DEMO_ACCOUNT.password,
+) {
   const login = visible(page, '.login-page');
-  await login.locator('.login-phone input').fill(DEMO_ACCOUNT.phone);
-  await login.locator('.login-password input').fill(DEMO_ACCOUNT.password);
+  await login.locator('.login-phone input').fill(phone);
+  await login.locator('.login-password input').fill(password);
   await login.locator('.login-consent-box').check();
   await login.locator('.login-button').tap();
   await login.waitFor({ state: 'detached' });
@@ -94,6 +98,31 @@ describe('a session ended on the backend', () => {
     expect(last.nodes).toBeLessThan(first.nodes * 1.15);
     expect(last.jsEventListeners).toBeLessThan(first.jsEventListeners * 1.15);
     expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it("another account signing in gets its own board, not the ended session's screen", async () => {
+    const page = await h.newPage();
+    await h.signIn(page);
+    await boardTile(page, ME.sw2Living).tap();
+    await visible(page, '.equipment-type .gang-button[data-gang="1"]').waitFor();
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await h.sim.expire({ phone: DEMO_ACCOUNT.phone });
+    await expectSignedOut(page);
+    await h.sim.clearRequests();
+    // 王五, a member of the same house
+    await signInHere(page, '13700137000', '112233');
+    await eventually(
+      async () => (await h.sim.requests('getHomeInfoByUserId')).length > 0,
+      5000,
+      'house list',
+    );
+    await boardTile(page, ME.sw2Living).waitFor();
+    await eventually(
+      async () => (await appState(page)).stack.join() === 'pages/index/index',
+      5000,
+      'board only',
+    );
+    expect(await page.locator('.equipment-type').count()).toBe(0);
   });
 
   it('at start: the burst of refused replies opens one sign-in screen, and signing in opens the board', async () => {
