@@ -9,6 +9,7 @@ import type { SessionStore } from '@/store';
 import type { LiveChannel } from '@/common/socket/socket-client';
 import type { Freshness } from './freshness';
 import type { DeviceStates } from '@/device-state/device-states';
+import type { SessionEnd } from './session-end';
 import type {
   AppLifecycle,
   DeviceServices,
@@ -36,6 +37,8 @@ export interface AppContext {
   api: Api;
   store: SessionStore;
   socket: LiveChannel;
+  /** the end of a session the backend no longer accepts */
+  session: SessionEnd;
   /** reloads of live screens after gaps of the channel and on show */
   freshness: Freshness;
   /** the one record per device every screen reads */
