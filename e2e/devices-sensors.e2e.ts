@@ -26,6 +26,9 @@ async function back(page: Page) {
   await visible(page, '.cu-back').tap();
 }
 
+/** What the status line of a gas or smoke sensor says while it alarms, online or not. */
+const ALARMING: Record<string, string> = { [ME.gasAKitchen]: '燃气泄漏', [ME.smokeKitchen]: '烟雾报警' };
+
 describe('gas, smoke, water and emergency-button screens', () => {
   it.each([
     [ME.gasAKitchen, '厨房燃气报警器', '可燃气体传感器报警', '/static/homeui/img_smoke_sensor@3x.png'],
@@ -55,27 +58,32 @@ describe('gas, smoke, water and emergency-button screens', () => {
     await popup.getByRole('button', { name: '关闭' }).tap();
     await popup.waitFor({ state: 'hidden' });
 
+    const alarming = ALARMING[me];
     await h.sim.status(me, 'offline');
     await eventually(
-      async () => (await screen.locator('.sensor-status__text').innerText()) === '设备离线',
+      async () =>
+        (await screen.locator('.sensor-screen__guard').count()) === 0 &&
+        (await screen.locator('.sensor-status__text').innerText()) === (alarming ?? '设备离线'),
       5000,
       'offline',
     );
-    expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe('offline');
+    expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe(
+      alarming ? 'warning' : 'offline',
+    );
     expect(await screen.locator('.sensor-screen__guard').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);
   });
 });
 
 describe('motion sensor', () => {
-  it('a sensor without a record gets one, disarmed', async () => {
+  it('a sensor without a record gets one, armed as the board showed it', async () => {
     const page = await openFromBoard(ME.irLiving, '.bodmove');
     const screen = visible(page, '.bodmove');
     await eventually(async () => (await h.sim.requests('defense/save')).length === 1, 5000, 'record created');
     const [save] = await h.sim.requests('defense/save');
-    expect(save.body).toMatchObject({ defense: true, me: ME.irLiving });
-    await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已撤防');
-    expect(await screen.getByRole('switch', { name: '撤防' }).getAttribute('aria-checked')).toBe('true');
+    expect(save.body).toMatchObject({ defense: false, me: ME.irLiving });
+    await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已布防');
+    expect(await screen.getByRole('switch', { name: '撤防' }).getAttribute('aria-checked')).toBe('false');
     expect(await h.sim.violations()).toEqual([]);
   });
 

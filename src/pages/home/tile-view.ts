@@ -62,6 +62,13 @@ export function tileGreyed(device: Device): boolean {
 // before it is drawn. Every asker gets the same prepared record.
 const preparedOf = new WeakMap<Device, Device>();
 const optionsOf = new WeakMap<Device, TileRecordOptions>();
+const holdersOf = new WeakMap<Device, RecordHolder>();
+
+/**
+ * Where a prepared record goes: the device-state layer, which answers with the
+ * device's one record (the prepared one, or the one it holds already).
+ */
+export type RecordHolder = (prepared: Device) => Device;
 const sourcesOf = new WeakMap<readonly Device[], readonly Device[]>();
 
 /**
@@ -74,9 +81,12 @@ export function tileOf(device: Device): Device {
   if (done) return done;
   const options = optionsOf.get(device);
   if (!options) return device;
-  const record = tileRecord(device, options);
+  const prepared = tileRecord(device, options);
+  const holder = holdersOf.get(device);
+  const record = holder ? holder(prepared) : prepared;
   preparedOf.set(device, record);
   optionsOf.delete(device);
+  holdersOf.delete(device);
   return record;
 }
 
@@ -90,11 +100,19 @@ function isIndexKey(key: string | symbol): key is string {
  * The records of a device list as the board keeps them: reading an entry
  * (by index, in a loop, `find`, `map` …) gives its prepared record, as
  * `tileRecord(record, options)` would, prepared on first read. The options
- * are those of the load (one room or all, the defense list then).
+ * are those of the load (one room or all, the defense list then); `holder`
+ * takes each prepared record and gives the record the tile shows.
  */
-export function tileList(records: readonly Device[], options: TileRecordOptions): Device[] {
+export function tileList(
+  records: readonly Device[],
+  options: TileRecordOptions,
+  holder?: RecordHolder,
+): Device[] {
   const fixed = { ...options };
-  for (const record of records) optionsOf.set(record, fixed);
+  for (const record of records) {
+    optionsOf.set(record, fixed);
+    if (holder) holdersOf.set(record, holder);
+  }
   const list = new Proxy(records as Device[], {
     get(target, key, receiver) {
       if (isIndexKey(key)) {
