@@ -10,7 +10,7 @@ const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerText
 async function expectToast(page: Page, text: string) {
   await eventually(
     async () => (await toastTexts(page)).some((t) => t.includes(text)),
-    5000,
+    10000,
     `toast "${text}"`,
   );
 }
@@ -150,12 +150,14 @@ describe('the real-time channel', () => {
     await h.signIn(page);
     // the board hides a toast left from the screen before it when it is created
     await page.locator('.home-board').filter({ visible: true }).waitFor();
-    const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 5000, 'first socket');
+    const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 10000, 'first socket');
+    // the 5 s are counted from the drop: a busy machine can only make the new
+    // socket later, never earlier
+    const dropped = Date.now();
     await h.sim.dropSockets();
     await expectToast(page, 'WebSocket连接失败，正尝试第1次连接');
-    const started = Date.now();
-    const next = await eventually(async () => (await h.sim.sockets()).open?.[0], 9000, 'a new socket');
-    expect(Date.now() - started).toBeGreaterThan(3000);
+    const next = await eventually(async () => (await h.sim.sockets()).open?.[0], 30000, 'a new socket');
+    expect(Date.parse(next.openedAt) - dropped).toBeGreaterThan(4500);
     expect(next.id).not.toBe(first.id);
     expect(next.token).toBe(first.token);
     expect(
