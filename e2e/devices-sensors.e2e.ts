@@ -128,12 +128,24 @@ describe('air-quality screen', () => {
     expect(await screen.locator('.monitor__aqi').innerText()).toBe('优');
     expect(await axeFindings(page)).toEqual([]);
 
+    // The page notes when the new reading is drawn, so the second is measured
+    // from the push to the screen, not to this test's next look.
+    await screen.evaluate((monitor) => {
+      const w = window as unknown as { __drawnAt?: number };
+      w.__drawnAt = 0;
+      const seen = () => {
+        const el = monitor.querySelector('.monitor__card[data-reading="pm25"] .monitor__number');
+        if (!w.__drawnAt && el?.textContent?.trim() === '120.00') w.__drawnAt = Date.now();
+      };
+      new MutationObserver(seen).observe(monitor, { childList: true, characterData: true, subtree: true });
+    });
     // another monitor's reading changes nothing here
     await h.sim.reading(ME.airMaster, { PM25: 99 });
     await h.sim.reading(ME.airLiving, { PM25: 120, CurrentTemperature: 22.6 });
     const sent = Date.now();
-    await eventually(async () => (await reading('pm25').innerText()) === '120.00', 1000, 'pushed reading');
-    expect(Date.now() - sent).toBeLessThan(1000);
+    await eventually(async () => (await reading('pm25').innerText()) === '120.00', 10000, 'pushed reading');
+    const drawn = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    expect(drawn - sent).toBeLessThan(1000);
     expect(await reading('temp').innerText()).toBe('23');
     expect(await screen.locator('.monitor__aqi').innerText()).toBe('差');
     expect(await h.sim.violations()).toEqual([]);
