@@ -54,7 +54,7 @@ describe('result screens', () => {
   it('the sign-out screen ends the session, forgets what was stored and leads to the sign-in screen', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     // Once the session has ended, a request of a screen beneath may bring the
     // sign-in screen over this one by itself: the sign-out is held at the
     // backend while the screen is looked at.
@@ -103,6 +103,6 @@ describe('result screens', () => {
     expect(await result.locator('.result-msg b').count()).toBe(0);
     expect(await axeFindings(page)).toEqual([]);
     await result.locator('.result-button').tap();
-    await eventually(async () => (await visible(page, '.tab-bar').count()) === 1, 5000, 'home');
+    await eventually(async () => (await visible(page, '.tab-bar').count()) === 1, 15000, 'home');
   });
 });

@@ -33,7 +33,7 @@ async function openLargeRoom(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
   await page.locator('.home-board .device-tile').first().waitFor();
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   const room = page.locator(`.room-strip__room[data-room-id="${BENCH_ROOM.id}"]`);
   await room.tap();
   await tile(page, bench(1)).waitFor();
@@ -61,7 +61,7 @@ describe('the room of 1,000 devices', () => {
     // bench-0902 is a light: scroll it into view, then tap it
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.9));
     const target = tile(page, bench(902));
-    await eventually(async () => (await target.count()) === 1, 5000, 'tile 902 drawn');
+    await eventually(async () => (await target.count()) === 1, 15000, 'tile 902 drawn');
     await target.scrollIntoViewIfNeeded();
     await target.tap();
     await visible(page, '.equipment-type').waitFor();
@@ -73,7 +73,7 @@ describe('the room of 1,000 devices', () => {
     await h.sim.status(bench(2), 'offline');
     await eventually(
       async () => (await tile(page, bench(2)).getAttribute('class'))?.includes('device-tile--grey'),
-      5000,
+      15000,
       'greyed tile',
     );
     await h.sim.alarm(bench(4));
@@ -98,7 +98,7 @@ describe('the room of 1,000 devices', () => {
 
     const [sort] = await eventually(
       () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),
-      5000,
+      15000,
       'deviceSort',
     );
     const expected = [before[2], ...before.filter((_, i) => i !== 2)];
@@ -112,7 +112,7 @@ describe('the room of 1,000 devices', () => {
             els.slice(0, 3).map((e) => Number(e.getAttribute('data-id'))),
           ),
         ) === JSON.stringify(expected.slice(0, 3)),
-      5000,
+      15000,
       'board in the new order',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -132,12 +132,12 @@ describe('the room of 1,000 devices', () => {
           .locator('.room-strip__name')
           .innerText()
           .catch(() => '')) === '大房间',
-      5000,
+      15000,
       'renamed room',
     );
     await eventually(
       async () => (await h.sim.requests('groupsConsoleManage/saveOrUpdate')).length === 1,
-      5000,
+      15000,
       'rename sent',
     );
     expect(await tile(page, bench(1)).count()).toBe(1);

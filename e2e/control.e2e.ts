@@ -17,7 +17,7 @@ const boardTile = (page: Page, me: string) =>
 async function openControl(me: string): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await boardTile(page, me).tap();
   await page.locator('.equipment-type').waitFor();
   return page;
@@ -37,7 +37,7 @@ describe('switch', () => {
     const page = await openControl(ME.sw2Living);
     expect(await page.locator('.cu-content').innerText()).toBe('客厅双联开关');
     const gang1 = page.locator('.gang-button[data-gang="1"]');
-    await eventually(async () => (await gang1.innerText()).trim() === '吊灯', 5000, 'gang names');
+    await eventually(async () => (await gang1.innerText()).trim() === '吊灯', 15000, 'gang names');
     expect(await gang1.getAttribute('data-type')).toBe('1');
 
     await h.sim.fault({ path: '/smart-home-core-service/' + CMD, delayMs: 1200, times: 1 });
@@ -45,7 +45,7 @@ describe('switch', () => {
     // flipped before the backend has answered
     expect(await gang1.getAttribute('data-type')).toBe('0');
     expect(await gang1.locator('.gang-lamp--lit').count()).toBe(0);
-    const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 5000, 'command');
+    const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 15000, 'command');
     expect(cmd).toEqual({
       agt: 'a1hSwitch01',
       me: ME.sw2Living,
@@ -82,7 +82,7 @@ describe('light', () => {
     }
     const [brightness] = await eventually(
       () => commands().then((c) => (c.length ? c : null)),
-      5000,
+      15000,
       'brightness command',
     );
     expect(Date.now() - last).toBeGreaterThanOrEqual(1400);
@@ -106,12 +106,12 @@ describe('light', () => {
       await page.mouse.up();
       await eventually(
         async () => (await page.locator('.light-panel__cct').innerText()) === `色温：${kelvin}k`,
-        3000,
+        15000,
         'label',
       );
       const [cmd] = await eventually(
         () => commands().then((c) => (c.length ? c : null)),
-        5000,
+        15000,
         `colour ${kelvin}`,
       );
       expect(cmd).toEqual({

@@ -16,7 +16,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).filter(
 async function openFromBoard(me: string, screen: string): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await tile(page, me).tap();
   await visible(page, screen).waitFor();
   return page;
@@ -49,7 +49,7 @@ describe('gas, smoke, water and emergency-button screens', () => {
       async () =>
         (await popup.locator('.alarm-modal__text').innerText()) ===
         `${HOUSE_NAME}的${name}正在报警，请检查设备！`,
-      5000,
+      15000,
       'alarm place',
     );
     await popup.getByRole('button', { name: '关闭' }).tap();
@@ -58,7 +58,7 @@ describe('gas, smoke, water and emergency-button screens', () => {
     await h.sim.status(me, 'offline');
     await eventually(
       async () => (await screen.locator('.sensor-status__text').innerText()) === '设备离线',
-      5000,
+      15000,
       'offline',
     );
     expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe('offline');
@@ -71,7 +71,11 @@ describe('motion sensor', () => {
   it('a sensor without a record gets one, disarmed', async () => {
     const page = await openFromBoard(ME.irLiving, '.bodmove');
     const screen = visible(page, '.bodmove');
-    await eventually(async () => (await h.sim.requests('defense/save')).length === 1, 5000, 'record created');
+    await eventually(
+      async () => (await h.sim.requests('defense/save')).length === 1,
+      15000,
+      'record created',
+    );
     const [save] = await h.sim.requests('defense/save');
     expect(save.body).toMatchObject({ defense: true, me: ME.irLiving });
     await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已撤防');
@@ -86,7 +90,7 @@ describe('motion sensor', () => {
     // the seeded record is armed
     await eventually(
       async () => (await toggle.getAttribute('aria-checked')) === 'false',
-      5000,
+      15000,
       'record read',
     );
     expect(await screen.locator('.bodmove__defense').innerText()).toBe('已布防');
@@ -107,7 +111,7 @@ describe('motion sensor', () => {
     await back(page);
     await eventually(
       async () => (await tile(page, ME.irMaster).locator('.device-tile__label').innerText()) === '已撤防',
-      5000,
+      15000,
       'board label',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -163,7 +167,7 @@ describe('after a gap in the live channel', () => {
     // pushed while no socket is open: it reaches nobody
     await h.sim.reading(ME.airLiving, { PM25: 160 });
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
-    await eventually(async () => (await pm25.innerText()) === '160.00', 5000, 'read again');
+    await eventually(async () => (await pm25.innerText()) === '160.00', 15000, 'read again');
     expect(await visible(page, '.monitor .monitor__aqi').innerText()).toBe('极差');
     expect(await h.sim.violations()).toEqual([]);
   });

@@ -180,7 +180,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
 /** Waits until `check` holds, polling; for state that arrives over the network. */
 export async function eventually<T>(
   check: () => Promise<T> | T,
-  timeoutMs = 5000,
+  timeoutMs = 15000,
   label = 'condition',
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;

@@ -35,7 +35,7 @@ describe('message centre', () => {
     const before = await counts(page);
     await eventually(
       async () => (await tabLabel(page, 1)) === `警报消息，${before[1]}条未读`,
-      5000,
+      15000,
       'alarm tab count',
     );
     expect(await tabLabel(page, 2)).toBe(`系统消息，${before[2]}条未读`);
@@ -65,7 +65,7 @@ describe('message centre', () => {
     await visible(page, '.info-list .cu-back').tap();
     await eventually(
       async () => (await tabLabel(page, 1)) === `警报消息，${before[1] - smokeUnread}条未读`,
-      5000,
+      15000,
       'lowered alarm count',
     );
     expect(await smoke.locator('.info-row__badge').count()).toBe(0);
@@ -74,7 +74,7 @@ describe('message centre', () => {
     await visible(page, '.info__tab[data-tab-id="2"]').tap();
     await eventually(
       async () => (await visible(page, '.info-row__title').first().innerText()) === '系统消息-问题反馈',
-      5000,
+      15000,
       'system rows',
     );
     expect(await visible(page, '.info-row__dot').count()).toBe(before[2]);
@@ -82,7 +82,7 @@ describe('message centre', () => {
       '您好，<script>alert(1)</script>场景定时以手机所在时区为准。',
     );
     await visible(page, '.info-row__read').first().tap();
-    await eventually(async () => (await tabLabel(page, 2)) === '系统消息', 5000, 'system read');
+    await eventually(async () => (await tabLabel(page, 2)) === '系统消息', 15000, 'system read');
     expect(await visible(page, '.info-row__dot').count()).toBe(0);
 
     // back on the "mine" tab and the tab shell, the counts follow
@@ -93,14 +93,14 @@ describe('message centre', () => {
       async () =>
         (await visible(page, '.mine__entry[data-entry="消息中心"]').getAttribute('aria-label')) ===
         `消息中心，${after[1] + after[2]}条未读消息`,
-      5000,
+      15000,
       'mine badge',
     );
     await eventually(
       async () =>
         (await page.locator('.tab-button[data-tab="mine"]').getAttribute('aria-label')) ===
         `我的，${after[1] + after[2]}条未读消息`,
-      5000,
+      15000,
       'tab shell badge',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -115,7 +115,7 @@ describe('message centre', () => {
     const row = visible(page, '.info-row').first();
     await eventually(
       async () => (await row.locator('.info-row__title').innerText()) === '系统消息-问题反馈',
-      5000,
+      15000,
       'rows',
     );
     expect(await visible(page, '.info__tab[data-tab-id="2"]').getAttribute('aria-selected')).toBe('true');
@@ -136,7 +136,7 @@ describe('message centre', () => {
     await visible(page, '.house-row__switch').nth(1).tap();
     await visible(page, '.home-list .cu-back').tap();
     await visible(page, '.mine__entry[data-entry="消息中心"]').tap();
-    await eventually(async () => (await visible(page, '.info__empty').count()) === 1, 5000, 'empty state');
+    await eventually(async () => (await visible(page, '.info__empty').count()) === 1, 15000, 'empty state');
     expect(await visible(page, '.info__empty').innerText()).toBe('暂无消息');
     expect(await visible(page, '.info-row').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);

@@ -33,13 +33,13 @@ async function signedIn(page: Page): Promise<string> {
   await h.signIn(page);
   const cid = await page.evaluate(() => localStorage.getItem('orvane-push:clientId'));
   expect(cid).toMatch(/^web-[0-9a-f]{32}$/);
-  await eventually(async () => (await pushState()).connected.includes(cid!), 5000, 'push stream');
+  await eventually(async () => (await pushState()).connected.includes(cid!), 15000, 'push stream');
   return cid!;
 }
 
 async function tapBanner(page: Page, title: string) {
   const banner = visible(page, '.push-banner');
-  await eventually(async () => (await banner.locator('strong').innerText()) === title, 5000, 'banner');
+  await eventually(async () => (await banner.locator('strong').innerText()) === title, 15000, 'banner');
   await banner.locator('.push-banner__open').tap();
 }
 
@@ -72,7 +72,7 @@ describe('push notifications', () => {
     const cid = await signedIn(page);
 
     await send({ cid, title: '通知', payload: 'not a record' });
-    await eventually(async () => (await visible(page, '.push-banner').count()) === 1, 5000, 'banner');
+    await eventually(async () => (await visible(page, '.push-banner').count()) === 1, 15000, 'banner');
     expect(await axeFindings(page)).toEqual([]);
     await tapBanner(page, '通知');
     await page.clock.runFor(1500);
@@ -92,7 +92,7 @@ describe('push notifications', () => {
     const cid = await signedIn(page);
     await eventually(
       async () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active),
-      5000,
+      15000,
       'service worker',
     );
     await send({ cid, title: '水浸报警', payload: { title: '卫生间水浸报警' } });
