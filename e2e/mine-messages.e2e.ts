@@ -41,7 +41,9 @@ describe('message centre', () => {
     expect(await tabLabel(page, 2)).toBe(`系统消息，${before[2]}条未读`);
     expect(await visible(page, '.info__tab[data-tab-id="1"]').getAttribute('aria-selected')).toBe('true');
     const smoke = visible(page, '.info-row[data-title="烟雾报警"]');
-    const smokeUnread = Number(await smoke.locator('.info-row__badge').innerText());
+    const smokeUnread = Number(await smoke.locator('.info-row__badge').getAttribute('data-count'));
+    // the drawn count is said after what the row shows
+    expect(await smoke.locator('.info-row__open .sr-only').textContent()).toBe(`，${smokeUnread}条未读`);
     expect(smokeUnread).toBeGreaterThan(0);
     // a kind without an icon has no badge either
     expect(await visible(page, '.info-row[data-title="门磁报警"] .info-row__badge').count()).toBe(0);
