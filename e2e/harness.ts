@@ -272,10 +272,11 @@ export async function settled(page: Page, timeoutMs = 30000): Promise<void> {
  */
 export async function axeFindings(
   page: Page,
-  opts: { exclude?: string[]; include?: string[] } = {},
+  opts: { exclude?: string[]; include?: string[]; rules?: string[] } = {},
 ): Promise<string[]> {
   await settled(page);
   let builder = new AxeBuilder({ page });
+  if (opts.rules) builder = builder.withRules(opts.rules);
   for (const sel of opts.include ?? []) builder = builder.include(sel);
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel);
   const result = await builder.analyze();

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { dragOnto, eventually, useHarness, type Harness } from './harness';
+import { axeFindings, dragOnto, eventually, useHarness, type Harness } from './harness';
 import { DEVICES, HOUSES, ME, ROOM, SCENE } from '../simulator/world/seed';
 
 let h: Harness;
@@ -46,7 +46,8 @@ async function longPress(target: Locator) {
     bubbles: true,
   };
   await target.dispatchEvent('pointerdown', at);
-  await new Promise((r) => setTimeout(r, 600));
+  // held until the long press has opened the ordering sheet
+  await target.page().locator('.sort-sheet__item').first().waitFor({ state: 'visible' });
   await target.dispatchEvent('pointerup', at);
 }
 
@@ -223,6 +224,25 @@ describe('the header', () => {
     );
     expect(await card.locator('.scene-card__busy').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('tile names', () => {
+  it("hold each tile's visible text: the panel clock, the arming label and the name", async () => {
+    const page = await openBoard();
+    const cell = (me: string) =>
+      page
+        .locator('.home-board .tile-grid__cell')
+        .filter({ has: page.locator(`.device-tile[data-me="${me}"]`) });
+    const clock = (await tile(page, ME.panelLiving).locator('.device-tile__clock').innerText()).trim();
+    expect(clock).toMatch(/^\d+:\d+$/);
+    expect(await cell(ME.panelLiving).getAttribute('aria-label')).toBe(`${clock}，客厅超级面板`);
+    for (const me of [ME.irLiving, ME.irMaster]) {
+      const label = (await tile(page, me).locator('.device-tile__label').innerText()).trim();
+      const name = (await tile(page, me).locator('.device-tile__name').innerText()).trim();
+      expect(await cell(me).getAttribute('aria-label')).toBe(`${label}，${name}`);
+    }
+    expect(await axeFindings(page, { rules: ['label-content-name-mismatch'] })).toEqual([]);
   });
 });
 
