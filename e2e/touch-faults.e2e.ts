@@ -60,11 +60,18 @@ async function finger(page: Page) {
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
     });
   return {
-    /** Puts the finger down at `from`, holds it `holdMs`, moves it to `to` in steps and lifts it. */
-    async swipe(from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0, steps = 12) {
+    /**
+     * Puts the finger down at `from`, holds it until `heldUntil` shows (what
+     * the hold brings about), moves it to `to` in steps and lifts it.
+     */
+    async swipe(
+      from: { x: number; y: number },
+      to: { x: number; y: number },
+      heldUntil?: Locator,
+      steps = 12,
+    ) {
       await send('touchStart', from.x, from.y);
-      // the hold is the gesture itself, not a wait for the app
-      if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+      if (heldUntil) await heldUntil.first().waitFor({ state: 'visible' });
       for (let i = 1; i <= steps; i++) {
         await send(
           'touchMove',
@@ -74,9 +81,10 @@ async function finger(page: Page) {
       }
       await send('touchEnd');
     },
-    async hold(at: { x: number; y: number }, ms: number) {
+    /** Holds the finger at `at` until `heldUntil` shows, then lifts it. */
+    async hold(at: { x: number; y: number }, heldUntil: Locator) {
       await send('touchStart', at.x, at.y);
-      await new Promise((r) => setTimeout(r, ms));
+      await heldUntil.first().waitFor({ state: 'visible' });
       await send('touchEnd');
     },
   };
@@ -88,8 +96,7 @@ const centre = async (l: Locator) => {
 };
 
 async function openSheet(page: Page) {
-  await (await finger(page)).hold(await onTile(page, ME.sw1Living), 700);
-  await visible(page, '.sort-sheet__item').first().waitFor();
+  await (await finger(page)).hold(await onTile(page, ME.sw1Living), visible(page, '.sort-sheet__item'));
 }
 
 describe('the ordering sheet under a finger', () => {
@@ -129,7 +136,8 @@ describe('the ordering sheet under a finger', () => {
     await list.evaluate((el) => (el.scrollTop = 0));
     const from = await centre(page.locator('.sort-sheet__item').nth(2));
     const to = await centre(page.locator('.sort-sheet__item').nth(0));
-    await f.swipe(from, { x: to.x - 20, y: to.y }, 700, 16);
+    // held until the sheet has picked the tile up
+    await f.swipe(from, { x: to.x - 20, y: to.y }, page.locator('.sort-sheet__item.sortable-chosen'), 16);
     const [sort] = await eventually(
       () => h.sim.requests(SORT).then((r) => (r.length && r[0].body !== undefined ? r : null)),
       15000,
@@ -231,13 +239,15 @@ describe('presses', () => {
     const cell = tile(page, ME.lightLiving);
     const at = await onTile(page, ME.lightLiving);
     const cdp = await page.context().newCDPSession(page);
+    const down = Date.now();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
     await eventually(
       async () => /--pressed\b/.test((await cell.getAttribute('class')) ?? ''),
       15000,
       'pressed look',
     );
-    await new Promise((r) => setTimeout(r, 400));
+    // the tap lasts 400 ms from the finger going down, however long the look took to see
+    await new Promise((r) => setTimeout(r, Math.max(0, 400 - (Date.now() - down))));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await visible(page, '.light-panel').waitFor();
     expect(await page.locator('.sort-sheet__item').count()).toBe(0);
