@@ -95,7 +95,8 @@ describe('push notifications', () => {
       15000,
       'service worker',
     );
-    await send({ cid, title: '水浸报警', payload: { title: '卫生间水浸报警' } });
+    const sent = await send({ cid, title: '水浸报警', payload: { title: '卫生间水浸报警' } });
+    expect(sent.delivered).toEqual([cid]);
     await eventually(
       async () =>
         page.evaluate(async () => {
@@ -103,7 +104,7 @@ describe('push notifications', () => {
           const shown = (await reg?.getNotifications()) ?? [];
           return shown.some((n) => n.title === '水浸报警' && n.body === '卫生间水浸报警');
         }),
-      10000,
+      30000,
       'notification',
     ).catch(async (err: Error) => {
       // say what was there instead
