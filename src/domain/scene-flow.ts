@@ -15,7 +15,8 @@ import {
   SCENE_INFO,
   SET_TIMER_DATA,
 } from '@/store/keys';
-import { isRecord, listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from './scene';
+import { isRecord } from './records';
+import { listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from './scene';
 
 export interface TimerData {
   timerTime: string;

@@ -19,6 +19,8 @@
 // every consumer of one frame gets the same object for the price of one decode.
 // No consumer may change it.
 
+import { isRecord } from '@/domain/records';
+
 export interface LiveItem {
   value?: unknown;
 }
@@ -38,10 +40,6 @@ export const PONG = 'pong';
 /** How a frame's text is stored in `webscoketData`. */
 export function encodeFrame(text: string): string {
   return JSON.stringify(text);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string | undefined {

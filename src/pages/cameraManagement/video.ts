@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { deviceManagementUrl } from '@/app/device-screen';
 import {
   fetchCameraToken,
   fetchCameraVideo,
@@ -29,7 +30,6 @@ export const VOICE_TICK_MS = 1000;
 /** a stream that has not started playing by then is reported as failed */
 export const STREAM_START_MS = 20000;
 export const ALBUM_PATH = '/pages/cameraManagement/albumManagement/album';
-export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
 
 export const VOICE_OPTIONS = Object.freeze({
   duration: 60000,
@@ -441,8 +441,7 @@ export function useCameraVideo(ctx: VideoContext) {
   // ------------------------------------------------------------ navigation and lifecycle
 
   function moreInfo() {
-    const data = JSON.stringify(state.vidoInfoData ?? {});
-    void ctx.navigator.push(`${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(data)}`);
+    void ctx.navigator.push(deviceManagementUrl(state.vidoInfoData));
   }
 
   function openAlbum() {

@@ -7,6 +7,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { deviceManagementUrl } from '@/app/device-screen';
 import { onFreshness } from '@/app/freshness';
 import type { RecordChange } from '@/device-state/device-states';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
@@ -30,6 +31,7 @@ import {
   type Gang,
 } from '@/domain/device';
 import { setGang, syncGangs } from '@/domain/live-rules';
+import { isRecord } from '@/domain/records';
 
 export type ControlContext = Pick<
   AppContext,
@@ -40,7 +42,6 @@ export const DELAYED_COMMAND_MS = 1500;
 export const CURTAIN_TICK_MS = 100;
 export const CURTAIN_OPEN_LIMIT = 95;
 export const MEASURE_DELAY_MS = 300;
-export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
 
 export const ControlTexts = Object.freeze({
   failed: '操作失败',
@@ -124,10 +125,6 @@ function initialState(): ControlState {
     choosedSwitchInfo: null,
     longChooseIndex: 0,
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string {
@@ -629,9 +626,7 @@ export function useEquipmentType(ctx: ControlContext) {
   // ------------------------------------------------------------ navigation and lifecycle
 
   function moreInfo() {
-    void ctx.navigator.push(
-      `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(state.temporaryData))}`,
-    );
+    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
   }
 
   /** The screen closes: the animation and the subscriptions end; a pending delayed command is still sent. */

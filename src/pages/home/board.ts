@@ -29,6 +29,7 @@ import {
 } from '@/components/smokeSensorAlarmInfo/alarm-info';
 import { boardAlarms } from './live';
 import { tileList, tileOf, tileSources } from './tile-view';
+import { isRecord } from '@/domain/records';
 
 export type BoardContext = Pick<
   AppContext,
@@ -166,10 +167,6 @@ function initialState(): BoardState {
     scenesFailed: false,
     modalName: 'hide',
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A persisted value that is present (anything but the empty text an absent key reads as). */

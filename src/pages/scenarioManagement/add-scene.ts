@@ -13,8 +13,8 @@ import {
   LIST_SELECTED_DEVICES,
   SCENARIO_DETAIL_DATA_LIST,
 } from '@/store/keys';
+import { isRecord } from '@/domain/records';
 import {
-  isRecord,
   recordOf,
   sceneNameOf,
   SCENE_NAME_RULE_TEXT,

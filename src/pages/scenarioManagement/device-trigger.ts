@@ -7,9 +7,9 @@ import type { AppContext } from '@/app/context';
 import type { EditDeviceSceneRequest } from '@/common/service/api';
 import type { Query } from '@/platform/types';
 import { ALARM_ATTR, ALARM_DATA, ALARM_DEVICE } from '@/store/keys';
+import { isRecord } from '@/domain/records';
 import {
   attributesOf,
-  isRecord,
   recordOf,
   THRESHOLD_ROWS,
   thresholdScale,

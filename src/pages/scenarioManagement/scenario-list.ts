@@ -7,7 +7,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteScene, fetchScenarios, sceneTop, switchScene } from '@/common/service/api';
 import { SCENARIO_DETAIL_DATA_LIST } from '@/store/keys';
-import { isRecord, type Scenario } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { type Scenario } from '@/domain/scene';
 
 export const LIST_TEXTS = Object.freeze({
   networkFailed: '网络连接失败，请稍后再试',

@@ -6,11 +6,11 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteSceneAction, fetchSceneActions, updateSceneAction } from '@/common/service/api';
 import { SCENE_INFO } from '@/store/keys';
+import { isRecord } from '@/domain/records';
 import {
   conditionText,
   editingTimingText,
   isOddOn,
-  isRecord,
   shownAction,
   type Scenario,
   type ShownAction,

@@ -8,7 +8,8 @@ import type { AppContext } from '@/app/context';
 import { saveSceneAction, type SceneActionSave } from '@/common/service/api';
 import type { Query } from '@/platform/types';
 import { FILTERED_DEVICE_LIST, LIST_SELECTED_DEVICES } from '@/store/keys';
-import { isRecord, recordOf } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { recordOf } from '@/domain/scene';
 import { plain, readFiltered, readSelected, writeGroups, type DeviceGroup } from '@/domain/scene-flow';
 import {
   airConditionerPower,

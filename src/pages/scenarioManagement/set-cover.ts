@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { COVER_DATA } from '@/store/keys';
-import { isRecord, type IconEntry } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { type IconEntry } from '@/domain/scene';
 
 /** The icon shown for the icon entry at each position; entries past the sixth show none. */
 export const COVER_ICONS = Object.freeze([

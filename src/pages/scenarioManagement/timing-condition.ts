@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { fetchScenarios, updateScenarioTimer } from '@/common/service/api';
 import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/store/keys';
-import { DAY_NAMES, isRecord, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { DAY_NAMES, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
 import { plain, readEditedScene } from '@/domain/scene-flow';
 
 export const TIMING_TEXTS = Object.freeze({
