@@ -548,6 +548,29 @@ export function useEquipmentType(ctx: ControlContext) {
     return { ...state.switchOption, valString };
   }
 
+  /**
+   * Sends a curtain command through the device's one command path. The
+   * panels move on their own while the curtain runs (its record changes only
+   * by what the curtain reports); a refused or failed command stops them
+   * before the device is read again, so the screen shows where the curtain is.
+   */
+  function curtainCtrl(cmd: ControlCommand): Promise<boolean | null> {
+    const me = text(cmd.me);
+    const send = () =>
+      sendCtrl(cmd).then(
+        (ok) => {
+          if (ok === false) stopCurtain();
+          return ok;
+        },
+        (err: unknown) => {
+          stopCurtain();
+          throw err;
+        },
+      );
+    if (me === '') return send().catch(() => null);
+    return ctx.devices.command(me, null, send);
+  }
+
   function openCurtain() {
     if (!canAct()) return;
     runCurtain(() => {
@@ -561,14 +584,14 @@ export function useEquipmentType(ctx: ControlContext) {
       return true;
     });
     state.switchActive = 1;
-    void deviceCtrl(curtainCommand('on'));
+    void curtainCtrl(curtainCommand('on'));
   }
 
   function outCurtain() {
     if (!canAct()) return;
     stopCurtain();
     state.switchActive = 2;
-    void deviceCtrl(curtainCommand('stop'));
+    void curtainCtrl(curtainCommand('stop'));
   }
 
   function closeCurtain() {
@@ -584,7 +607,7 @@ export function useEquipmentType(ctx: ControlContext) {
       return true;
     });
     state.switchActive = 3;
-    void deviceCtrl(curtainCommand('off'));
+    void curtainCtrl(curtainCommand('off'));
   }
 
   // ------------------------------------------------------------ live updates
