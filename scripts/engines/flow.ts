@@ -233,7 +233,9 @@ export async function runFlow(s: Surface, baseUrl: string, report: (r: StepResul
     [
       'push-to-talk',
       async () => {
-        await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：58s'));
+        // a hold of a few seconds: Firefox starts an AudioContext on a sound
+        // server in about two, and a shorter clip holds nothing yet
+        await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：55s'));
         await visible('.van-toast', '对讲结束');
         await until(async () => (await sim.requests('camera/voiceIntercom')).length === 1, WAIT, 'the voice upload');
       },
@@ -256,6 +258,14 @@ export async function runFlow(s: Surface, baseUrl: string, report: (r: StepResul
       await run();
     } catch (e) {
       detail = (e as Error).message ?? String(e);
+      // what the user saw: the notices on the screen
+      const notices = await s
+        .run<string[]>(
+          `return [...document.querySelectorAll('.van-toast, .van-notify, [role=alert]')]
+             .filter((el) => el.checkVisibility()).map((el) => el.textContent.trim()).filter(Boolean);`,
+        )
+        .catch(() => []);
+      if (notices.length) detail += `\nnotices shown: ${notices.join(' | ')}`;
     }
     const errors = await s.errors().catch((e: Error) => [`the page could not be read: ${e.message}`]);
     const fresh = errors.slice(seen);

@@ -31,6 +31,18 @@ export function spawnGroup(name: string, cmd: string, args: string[], env: NodeJ
   child.stderr!.on('data', keep);
   child.on('error', (e) => keep(Buffer.from(String(e))));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  // a run that ends abruptly still ends what it started
+  const onExit = () => {
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', onExit);
+  void exited.then(() => process.off('exit', onExit));
   return {
     name,
     child,
