@@ -60,7 +60,12 @@ type Step = [name: string, run: () => Promise<void>];
 
 const tile = (me: string) => `.home-board .tile-grid .device-tile[data-me="${me}"]`;
 
-export async function runFlow(s: Surface, baseUrl: string, report: (r: StepResult) => void): Promise<StepResult[]> {
+export async function runFlow(
+  s: Surface,
+  baseUrl: string,
+  phone: { width: number; height: number },
+  report: (r: StepResult) => void,
+): Promise<StepResult[]> {
   const sim = new Sim(baseUrl);
   const visible = (selector: string, text?: string) =>
     until(
@@ -96,6 +101,8 @@ export async function runFlow(s: Surface, baseUrl: string, report: (r: StepResul
       'sign-in',
       async () => {
         await s.goto(baseUrl + '/');
+        const width = await s.run<number>('return window.innerWidth');
+        if (width !== phone.width) throw new Error(`the page is ${width} px wide, not ${phone.width}`);
         await s.type('.login-phone input', DEMO.phone);
         await s.type('.login-password input', DEMO.password);
         await s.click('.login-consent-box');
@@ -257,7 +264,7 @@ export async function runFlow(s: Surface, baseUrl: string, report: (r: StepResul
     try {
       await run();
     } catch (e) {
-      detail = (e as Error).message ?? String(e);
+      detail = (e as Error)?.message || String(e) || 'failed';
       // what the user saw: the notices on the screen
       const notices = await s
         .run<string[]>(

@@ -3,7 +3,7 @@
 # WebKit web view, nothing else, so it can be as narrow as a phone (MiniBrowser
 # keeps a toolbar that stops its window at 447 px). The driver starts it with
 # --automation; --user-script=FILE runs FILE in every document before the
-# page's scripts; --size=WxH sets the window.
+# page's scripts; --size=WxH sets the window; --version prints WebKitGTK's.
 import sys
 
 import gi
@@ -14,6 +14,9 @@ from gi.repository import Gtk, WebKit2  # noqa: E402
 
 width, height = 390, 844
 user_script = None
+if '--version' in sys.argv:
+    print('%d.%d.%d' % (WebKit2.get_major_version(), WebKit2.get_minor_version(), WebKit2.get_micro_version()))
+    sys.exit(0)
 for arg in sys.argv[1:]:
     if arg.startswith('--user-script='):
         with open(arg.split('=', 1)[1], encoding='utf-8') as f:

@@ -70,7 +70,7 @@ async function main(): Promise<number> {
       try {
         surface = await engine.open(env);
         say(`${surface.engine}, ${PHONE.width}×${PHONE.height}`);
-        results = await runFlow(surface, sim.url, (r) => {
+        results = await runFlow(surface, sim.url, PHONE, (r) => {
           if (r.skipped) say(`- ${r.name} (not run after the failure)`);
           else say(`${r.ok ? '✓' : '✗'} ${r.name} (${r.ms} ms)${r.detail ? '\n    ' + r.detail.replace(/\n/g, '\n    ') : ''}`);
         });

@@ -33,3 +33,6 @@ export const FIND_VISIBLE = `
     return el;
   }
   return null;`;
+
+/** The body of a page function `(element)` that scrolls it to the middle of the screen. */
+export const CENTRE = `arguments[0].scrollIntoView({ block: 'center', inline: 'center' });`;

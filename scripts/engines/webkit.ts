@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COLLECTOR, READ_ERRORS } from './collector';
-import { FIND_VISIBLE, type Surface } from './surface';
+import { CENTRE, FIND_VISIBLE, type Surface } from './surface';
 import { freePort, spawnGroup, until, type Service } from './services';
 
 const HOST = fileURLToPath(new URL('./host.py', import.meta.url));
@@ -73,11 +73,8 @@ export async function openWebKit(opts: {
     await stopAll();
     throw new Error(`${(e as Error).message}\n${out}`);
   }
-  const caps = await driver.getCapabilities();
-  const version = String(caps.get('browserVersion') ?? '');
-  const webkitVersion = await driver
-    .executeScript<string>('return navigator.userAgent')
-    .then((ua) => /AppleWebKit\/([\d.]+)/.exec(ua)?.[1] ?? version);
+  // the user agent does not name the WebKitGTK release: the host does
+  const webkitVersion = execFileSync(HOST, ['--version'], { encoding: 'utf8' }).trim();
 
   const find = (selector: string, text?: string): Promise<WebElement> =>
     until(
@@ -91,12 +88,28 @@ export async function openWebKit(opts: {
 
   const service: Service = { name: 'WebKitWebDriver', stop: stopAll };
   return {
-    engine: `WebKitGTK (WebKit ${webkitVersion})`,
+    engine: `WebKitGTK ${webkitVersion}`,
     async goto(url) {
       await driver.get(url);
     },
     async click(selector, text) {
-      await (await find(selector, text)).click();
+      // a tile under the tab bar, or a screen still sliding in, takes the
+      // click: the element is brought to the middle and clicked once it is free
+      await until(
+        async () => {
+          const el = await find(selector, text);
+          await driver.executeScript(CENTRE, el);
+          try {
+            await el.click();
+            return true;
+          } catch (e) {
+            if ((e as Error).name === 'ElementClickInterceptedError') return false;
+            throw e;
+          }
+        },
+        15000,
+        `${selector} to take a click`,
+      );
     },
     async type(selector, value) {
       await (await find(selector)).sendKeys(value);
