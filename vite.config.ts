@@ -17,7 +17,8 @@ const entryNames: Plugin = {
     order: 'pre',
     handler(_options, bundle) {
       entryChunks.clear();
-      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) entryChunks.add(out.fileName);
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk' && out.isEntry) entryChunks.add(out.fileName);
     },
   },
 };

@@ -90,7 +90,11 @@ export async function runFlow(
       selector,
     );
   const logged = (part: string, match: (body: any) => boolean) =>
-    until(async () => (await sim.requests(part)).find((r) => r.body !== undefined && match(r.body)), WAIT, `a ${part} request`);
+    until(
+      async () => (await sim.requests(part)).find((r) => r.body !== undefined && match(r.body)),
+      WAIT,
+      `a ${part} request`,
+    );
   const back = async (screen: string) => {
     await s.click(`${screen} .cu-back`);
     await until(async () => !(await read(screen, 'true')), WAIT, `${screen} to close`);
@@ -114,7 +118,11 @@ export async function runFlow(
       'board: the house, its tiles and the live channel',
       async () => {
         await visible(tile(ME.sw2Living));
-        await until(async () => (await read<string>('.home-header__name', 'el.textContent.trim()')) === SUNSHINE_NAME, WAIT, 'the house name');
+        await until(
+          async () => (await read<string>('.home-header__name', 'el.textContent.trim()')) === SUNSHINE_NAME,
+          WAIT,
+          'the house name',
+        );
         await until(async () => (await sim.openSockets()) === 1, WAIT, 'the live channel');
       },
     ],
@@ -124,8 +132,10 @@ export async function runFlow(
         await s.click(`.home-board .room-strip__room[data-room-id="${ROOM.living}"]`);
         await until(
           async () =>
-            (await read(`.home-board .room-strip__room[data-room-id="${ROOM.living}"]`, `el.getAttribute('aria-selected')`)) ===
-              'true' && !(await read(tile(ME.lightMaster), 'true')),
+            (await read(
+              `.home-board .room-strip__room[data-room-id="${ROOM.living}"]`,
+              `el.getAttribute('aria-selected')`,
+            )) === 'true' && !(await read(tile(ME.lightMaster), 'true')),
           WAIT,
           'the living room alone',
         );
@@ -244,7 +254,11 @@ export async function runFlow(
         // server in about two, and a shorter clip holds nothing yet
         await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：55s'));
         await visible('.van-toast', '对讲结束');
-        await until(async () => (await sim.requests('camera/voiceIntercom')).length === 1, WAIT, 'the voice upload');
+        await until(
+          async () => (await sim.requests('camera/voiceIntercom')).length === 1,
+          WAIT,
+          'the voice upload',
+        );
       },
     ],
     [

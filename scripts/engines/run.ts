@@ -72,7 +72,10 @@ async function main(): Promise<number> {
         say(`${surface.engine}, ${PHONE.width}×${PHONE.height}`);
         results = await runFlow(surface, sim.url, PHONE, (r) => {
           if (r.skipped) say(`- ${r.name} (not run after the failure)`);
-          else say(`${r.ok ? '✓' : '✗'} ${r.name} (${r.ms} ms)${r.detail ? '\n    ' + r.detail.replace(/\n/g, '\n    ') : ''}`);
+          else
+            say(
+              `${r.ok ? '✓' : '✗'} ${r.name} (${r.ms} ms)${r.detail ? '\n    ' + r.detail.replace(/\n/g, '\n    ') : ''}`,
+            );
         });
       } catch (e) {
         say(`✗ could not start: ${(e as Error).message}`);

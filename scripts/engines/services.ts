@@ -21,7 +21,12 @@ interface Group extends Service {
 }
 
 /** Starts a program as the leader of a new process group. */
-export function spawnGroup(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): Group {
+export function spawnGroup(
+  name: string,
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Group {
   const child = spawn(cmd, args, { detached: true, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const keep = (b: Buffer) => {
@@ -72,7 +77,11 @@ export function delay(ms: number): Promise<void> {
 }
 
 /** Waits until `check` holds, polling; gives up after `ms`. */
-export async function until<T>(check: () => Promise<T> | T, ms: number, label: string): Promise<NonNullable<T>> {
+export async function until<T>(
+  check: () => Promise<T> | T,
+  ms: number,
+  label: string,
+): Promise<NonNullable<T>> {
   const end = Date.now() + ms;
   let last: unknown;
   for (;;) {
@@ -104,7 +113,15 @@ export function freePort(): Promise<number> {
 
 /** An X server on the first free display; `display` is ":N". */
 export async function startXvfb(): Promise<Service & { display: string }> {
-  const x = spawnGroup('Xvfb', 'Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']);
+  const x = spawnGroup('Xvfb', 'Xvfb', [
+    '-displayfd',
+    '1',
+    '-screen',
+    '0',
+    '1280x1024x24',
+    '-nolisten',
+    'tcp',
+  ]);
   const n = await until(() => /^(\d+)\s*$/m.exec(x.output())?.[1], 15000, 'Xvfb to name its display').catch(
     (e: Error) => {
       void x.stop();

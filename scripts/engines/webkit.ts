@@ -40,10 +40,15 @@ export async function openWebKit(opts: {
   const script = join(dir, 'collector.js');
   writeFileSync(script, COLLECTOR);
   const port = await freePort();
-  const driverProcess = spawnGroup('WebKitWebDriver', findWebKitDriver(), [`--port=${port}`, '--host=127.0.0.1'], {
-    ...process.env,
-    ...opts.env,
-  });
+  const driverProcess = spawnGroup(
+    'WebKitWebDriver',
+    findWebKitDriver(),
+    [`--port=${port}`, '--host=127.0.0.1'],
+    {
+      ...process.env,
+      ...opts.env,
+    },
+  );
   const stopAll = async () => {
     await driverProcess.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -52,7 +57,8 @@ export async function openWebKit(opts: {
   try {
     await until(
       async () => {
-        if (driverProcess.child.exitCode !== null) throw new Error('WebKitWebDriver exited: ' + driverProcess.output());
+        if (driverProcess.child.exitCode !== null)
+          throw new Error('WebKitWebDriver exited: ' + driverProcess.output());
         return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
       },
       15000,
