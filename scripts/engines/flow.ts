@@ -250,9 +250,7 @@ export async function runFlow(
     [
       'push-to-talk',
       async () => {
-        // a hold of a few seconds: Firefox starts an AudioContext on a sound
-        // server in about two, and a shorter clip holds nothing yet
-        await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：55s'));
+        await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：58s'));
         await visible('.van-toast', '对讲结束');
         await until(
           async () => (await sim.requests('camera/voiceIntercom')).length === 1,

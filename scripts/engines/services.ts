@@ -135,6 +135,11 @@ export async function startXvfb(): Promise<Service & { display: string }> {
  * A PulseAudio server of this run only, with a null sink as its output: a
  * browser's audio (and so every AudioContext) runs as on a phone with a
  * speaker. `env` points a browser at it.
+ *
+ * An idle null sink renders in blocks of two seconds, and a new stream waits
+ * for the block under way: Firefox's AudioContext would take two seconds to
+ * run, where on a phone it takes a few milliseconds. A stream of silence
+ * with a short latency keeps the sink's blocks short.
  */
 export async function startPulse(): Promise<Service & { env: NodeJS.ProcessEnv }> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-pulse-'));
@@ -146,14 +151,18 @@ export async function startPulse(): Promise<Service & { env: NodeJS.ProcessEnv }
       '-n',
       '--daemonize=no',
       '--exit-idle-time=-1',
-      '--disable-shm=true',
       `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
       '--load=module-null-sink sink_name=engines',
-      '--load=module-always-sink',
     ],
     { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir },
   );
   const env = { PULSE_SERVER: 'unix:' + socket };
+  let silence: Group | undefined;
+  const stop = async () => {
+    await silence?.stop();
+    await p.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await until(
       () => {
@@ -163,17 +172,31 @@ export async function startPulse(): Promise<Service & { env: NodeJS.ProcessEnv }
       15000,
       'PulseAudio',
     );
+    silence = spawnGroup(
+      'pacat',
+      'sh',
+      ['-c', 'exec pacat --playback --raw --latency-msec=20 --device=engines < /dev/zero'],
+      { ...process.env, ...env },
+    );
+    // the silence is playing once the server lists its stream
+    await until(
+      () => {
+        if (silence!.child.exitCode !== null)
+          throw new Error('pacat exited ' + silence!.child.exitCode + ': ' + silence!.output());
+        return new Promise<boolean>((resolve) => {
+          const ls = spawn('pactl', ['list', 'short', 'sink-inputs'], { env: { ...process.env, ...env } });
+          let out = '';
+          ls.stdout.on('data', (b: Buffer) => (out += b.toString()));
+          ls.on('error', () => resolve(false));
+          ls.on('close', () => resolve(out.trim() !== ''));
+        });
+      },
+      15000,
+      'the stream of silence',
+    );
   } catch (e) {
-    await p.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stop();
     throw e;
   }
-  return {
-    name: p.name,
-    env,
-    async stop() {
-      await p.stop();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { name: p.name, env, stop };
 }
