@@ -1,6 +1,7 @@
 // A script that runs in every document before the page's own scripts and keeps
-// what went wrong there: uncaught errors, unhandled rejections and scripts or
-// links that failed to load. The engines' drivers differ in what they report
+// what went wrong there: uncaught errors, unhandled rejections, scripts or
+// links that failed to load, and what the page itself reports as an error
+// (the app logs the errors its views throw with console.error). The engines' drivers differ in what they report
 // of a page, so the smoke runs read this list instead.
 
 export const ERRORS_KEY = '__engineErrors';
@@ -18,11 +19,22 @@ export const COLLECTOR = `(() => {
     }
     list.push((e.message || String(e.error)) + ' at ' + e.filename + ':' + e.lineno);
   }, true);
+  const text = (v) => (v instanceof Error ? v.name + ': ' + v.message + (v.stack ? '\\n' + v.stack : '') : String(v));
+  const report = console.error;
+  console.error = function (...args) {
+    list.push('console.error: ' + args.map(text).join(' '));
+    return report.apply(this, args);
+  };
   addEventListener('unhandledrejection', (e) => {
-    const r = e.reason;
-    list.push('unhandled rejection: ' + (r && r.stack ? r.stack : String(r)));
+    list.push('unhandled rejection: ' + text(e.reason));
   });
 })();`;
 
-/** Reads the page's list (evaluated in the page). */
-export const READ_ERRORS = `return (window.${ERRORS_KEY} || []).slice();`;
+/** Reads the page's list (evaluated in the page); null where the collector did not run. */
+export const READ_ERRORS = `return window.${ERRORS_KEY} ? window.${ERRORS_KEY}.slice() : null;`;
+
+/** The list read in the page; a page without it would hide every error. */
+export function collected(list: string[] | null | undefined): string[] {
+  if (!Array.isArray(list)) throw new Error('the error collector did not run in the page');
+  return list;
+}

@@ -3,7 +3,7 @@
 
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { execFileSync } from 'node:child_process';
-import { COLLECTOR, READ_ERRORS } from './collector';
+import { COLLECTOR, READ_ERRORS, collected } from './collector';
 import { FIND_VISIBLE, type Surface } from './surface';
 import { until } from './services';
 
@@ -48,8 +48,6 @@ export async function openFirefox(opts: {
   const page = await browser.newPage();
   await page.setViewport({ width: opts.width, height: opts.height, deviceScaleFactor: 2 });
   await page.evaluateOnNewDocument(COLLECTOR);
-  const uncaught: string[] = [];
-  page.on('pageerror', (e) => uncaught.push(String((e as Error).message ?? e)));
 
   const find = async (selector: string, text?: string): Promise<ElementHandle<Element>> =>
     until(
@@ -99,8 +97,7 @@ export async function openFirefox(opts: {
       return (await page.evaluate(new Function(body) as (...a: unknown[]) => T, ...args)) as T;
     },
     async errors() {
-      const collected = (await page.evaluate(new Function(READ_ERRORS) as () => string[])) ?? [];
-      return [...collected, ...uncaught.filter((u) => !collected.some((c) => c.includes(u)))];
+      return collected(await page.evaluate(new Function(READ_ERRORS) as () => string[] | null));
     },
     async close() {
       await browser.close().catch(() => {});

@@ -10,6 +10,8 @@ const CMD = 'device/ryControllerDevice';
 const DEMO = { phone: '13800138000', password: '123456' };
 const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
 const WAIT = 15000;
+/** marks the errors the flow raises itself */
+const PROBE = 'engine-smoke-probe';
 
 interface SimRequest {
   method: string;
@@ -112,6 +114,26 @@ export async function runFlow(
         await s.click('.login-consent-box');
         await s.click('.login-button');
         await visible('.tab-bar');
+      },
+    ],
+    [
+      // a run whose page errors got lost would pass whatever the page did
+      'a thrown error, a rejection and a logged error reach the run',
+      async () => {
+        await s.run(`
+          setTimeout(() => { throw new Error('${PROBE} thrown'); });
+          Promise.reject(new Error('${PROBE} rejected'));
+          console.error('${PROBE} logged');`);
+        await until(
+          async () => {
+            const probes = (await s.errors()).filter((e) => e.includes(PROBE));
+            return ['thrown', 'rejected', 'logged'].every((k) =>
+              probes.some((e) => e.includes(`${PROBE} ${k}`)),
+            );
+          },
+          WAIT,
+          'the three errors in the collector',
+        );
       },
     ],
     [
@@ -287,7 +309,7 @@ export async function runFlow(
       if (notices.length) detail += `\nnotices shown: ${notices.join(' | ')}`;
     }
     const errors = await s.errors().catch((e: Error) => [`the page could not be read: ${e.message}`]);
-    const fresh = errors.slice(seen);
+    const fresh = errors.slice(seen).filter((e) => !e.includes(PROBE));
     seen = errors.length;
     if (fresh.length) detail = [detail, ...fresh.map((e) => 'page error: ' + e)].filter(Boolean).join('\n');
     const r: StepResult = { name, ok: detail === undefined, detail, ms: Date.now() - start };

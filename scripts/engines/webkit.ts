@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { COLLECTOR, READ_ERRORS } from './collector';
+import { COLLECTOR, READ_ERRORS, collected } from './collector';
 import { CENTRE, FIND_VISIBLE, type Surface } from './surface';
 import { freePort, spawnGroup, until, type Service } from './services';
 
@@ -133,7 +133,7 @@ export async function openWebKit(opts: {
       return driver.executeScript<T>(body, ...args);
     },
     async errors() {
-      return driver.executeScript<string[]>(READ_ERRORS);
+      return collected(await driver.executeScript<string[] | null>(READ_ERRORS));
     },
     async close() {
       await driver.quit().catch(() => {});
