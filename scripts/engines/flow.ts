@@ -3,7 +3,7 @@
 // error while it ran.
 
 import { HOUSES, ME, ROOM } from '../../simulator/world/seed';
-import type { Surface } from './surface';
+import { FIND_VISIBLE, type Surface } from './surface';
 import { until } from './services';
 
 const CMD = 'device/ryControllerDevice';
@@ -73,23 +73,19 @@ export async function runFlow(
     until(
       () =>
         s.run<boolean>(
-          `const [sel, text] = arguments;
-           return [...document.querySelectorAll(sel)].some((el) => {
-             const b = el.getBoundingClientRect();
-             return b.width > 0 && b.height > 0 && el.checkVisibility() && (!text || el.textContent.includes(text));
-           });`,
+          `const find = function () {${FIND_VISIBLE}}; return find.apply(null, arguments) !== null;`,
           selector,
           text ?? '',
         ),
       WAIT,
       `a visible ${selector}${text ? ` with "${text}"` : ''}`,
     );
-  /** A property of the first visible match, read in the page. */
+  /** An expression over `el`, the first visible match, read in the page; null where none is visible. */
   const read = <T>(selector: string, expr: string) =>
     s.run<T>(
-      `const el = [...document.querySelectorAll(arguments[0])].find((e) => e.checkVisibility());
-       return el ? (${expr}) : null;`,
+      `const find = function () {${FIND_VISIBLE}}; const el = find.apply(null, arguments); return el ? (${expr}) : null;`,
       selector,
+      '',
     );
   const logged = (part: string, match: (body: any) => boolean) =>
     until(
