@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COLLECTOR, READ_ERRORS, collected } from './collector';
 import { CENTRE, FIND_VISIBLE, type Surface } from './surface';
-import { freePort, spawnGroup, until, type Service } from './services';
+import { freePort, spawnGroup, until } from './services';
 
 const HOST = fileURLToPath(new URL('./host.py', import.meta.url));
 const HOST_NAME = 'orvane-webkit-host';
@@ -39,31 +39,43 @@ export async function openWebKit(opts: {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-webkit-'));
   const script = join(dir, 'collector.js');
   writeFileSync(script, COLLECTOR);
-  const port = await freePort();
-  const driverProcess = spawnGroup(
-    'WebKitWebDriver',
-    findWebKitDriver(),
-    [`--port=${port}`, '--host=127.0.0.1'],
-    {
+  // a port found free may be taken before the driver binds it: then another
+  const startDriver = async (
+    tries: number,
+  ): Promise<{ process: ReturnType<typeof spawnGroup>; port: number }> => {
+    const port = await freePort();
+    const p = spawnGroup('WebKitWebDriver', findWebKitDriver(), [`--port=${port}`, '--host=127.0.0.1'], {
       ...process.env,
       ...opts.env,
-    },
-  );
+    });
+    try {
+      await until(
+        async () => {
+          if (p.child.exitCode !== null) throw new Error('WebKitWebDriver exited: ' + p.output());
+          return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
+        },
+        15000,
+        'WebKitWebDriver',
+      );
+      return { process: p, port };
+    } catch (e) {
+      await p.stop();
+      if (tries > 1) return startDriver(tries - 1);
+      throw e;
+    }
+  };
+  const started = await startDriver(3).catch((e: Error) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
+  const driverProcess = started.process;
+  const port = started.port;
   const stopAll = async () => {
     await driverProcess.stop();
     rmSync(dir, { recursive: true, force: true });
   };
   let driver: WebDriver;
   try {
-    await until(
-      async () => {
-        if (driverProcess.child.exitCode !== null)
-          throw new Error('WebKitWebDriver exited: ' + driverProcess.output());
-        return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
-      },
-      15000,
-      'WebKitWebDriver',
-    );
     driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
       .withCapabilities({
@@ -92,7 +104,6 @@ export async function openWebKit(opts: {
       `a visible ${selector}${text ? ` with "${text}"` : ''}`,
     );
 
-  const service: Service = { name: 'WebKitWebDriver', stop: stopAll };
   return {
     engine: `WebKitGTK ${webkitVersion}`,
     async goto(url) {
@@ -137,7 +148,7 @@ export async function openWebKit(opts: {
     },
     async close() {
       await driver.quit().catch(() => {});
-      await service.stop();
+      await stopAll();
     },
   };
 }
