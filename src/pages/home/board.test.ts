@@ -404,7 +404,7 @@ describe('live updates of the tiles', () => {
       1,
     ],
     [
-      'brightness wins over the switch',
+      'brightness and the switch both apply',
       {
         deviceName: 'light-1',
         deviceType: 'light',
@@ -412,10 +412,10 @@ describe('live updates of the tiles', () => {
       },
       'light-1',
       (d) => [d.dataJSONO?.Brightness, d.dataJSONO?.LightSwitch, p(d)],
-      [30, 1, `${H}icon11_open@3x.png`],
+      [30, 0, `${H}icon11_open_close@3x.png`],
     ],
     [
-      'colour temperature wins over the switch',
+      'colour temperature and the switch both apply',
       {
         deviceName: 'light-1',
         deviceType: 'light',
@@ -423,7 +423,7 @@ describe('live updates of the tiles', () => {
       },
       'light-1',
       (d) => [d.dataJSONO?.ColorTemperature, d.dataJSONO?.LightSwitch],
-      [6000, 1],
+      [6000, 0],
     ],
     [
       'switch gang 2 on',
