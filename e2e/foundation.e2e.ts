@@ -184,6 +184,22 @@ describe('start-up', () => {
     expect(await alert.innerText()).toContain('settings.json');
     expect(await page.locator('#app-splash').count()).toBe(0);
   });
+
+  it('preloads no module the page has already loaded as its script', async () => {
+    // Firefox fails a modulepreload link of the entry with an error event
+    const page = await h.newPage();
+    await h.signIn(page);
+    await page.locator('.home-board .device-tile').first().waitFor();
+    const { entry, preloads } = await page.evaluate(() => ({
+      entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => l.href,
+      ),
+    }));
+    // the board's lazy chunks went through the preload helper
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(preloads).not.toContain(entry);
+  });
 });
 
 describe('failed requests', () => {
