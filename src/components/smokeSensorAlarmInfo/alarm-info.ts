@@ -8,6 +8,7 @@ import type { AppContext } from '@/app/context';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { toNumber } from '@/domain/device';
 import { HOUSE_NAME } from '@/store/keys';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 /** Follows the kind in the pop-up's title. */
 export const ALARM_TITLE_SUFFIX = '报警';
@@ -145,8 +146,8 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     alarmInformationPrompt: '',
     alarmHomeInfo: '',
   });
-  let off: (() => void) | null = null;
-  let disposed = false;
+  const scope = useScreenScope();
+  let started = false;
   // Replies may come back out of order; only the newest lookup may set the place,
   // so a later alarm is never replaced by the answer about an earlier one.
   let lookupSeq = 0;
@@ -156,7 +157,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (disposed || seq !== lookupSeq) return;
+        if (scope.closed || seq !== lookupSeq) return;
         if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const name = reply.data.name;
         state.alarmHomeInfo = storedHouseName(ctx.storage) + '的' + (typeof name === 'string' ? name : '');
@@ -180,14 +181,13 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
   }
 
   function start() {
-    if (off || disposed) return;
-    off = ctx.devices.onMessage(onMessage);
+    if (started || scope.closed) return;
+    started = true;
+    scope.own(ctx.devices.onMessage(onMessage));
   }
 
   function dispose() {
-    disposed = true;
-    off?.();
-    off = null;
+    scope.close();
   }
 
   return { state, onMessage, hideModal, start, dispose };
