@@ -55,6 +55,34 @@ describe('sign-in screen', () => {
     expect(await page.locator('.oneclick-sheet').count()).toBe(0);
   });
 
+  it('keeps the keyboard focus ring on its buttons once a toast has loaded the toolkit styles', async () => {
+    const page = await h.newPage();
+    await openSignIn(page);
+    await page.locator('.login-button').tap();
+    await expectToast(page, '请输入手机号');
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const s = getComputedStyle(el);
+        return {
+          tag: el.tagName,
+          matches: el.matches(':focus-visible'),
+          outline: s.outlineStyle,
+          width: s.outlineWidth,
+        };
+      });
+    // a tap focuses no ring
+    expect((await ring()).outline === 'none' || !(await ring()).matches).toBe(true);
+    const seen: { tag: string; outline: string; width: string }[] = [];
+    for (let i = 0; i < 12 && seen.length < 3; i++) {
+      await page.keyboard.press('Tab');
+      const r = await ring();
+      if (r.tag === 'BUTTON' && r.matches) seen.push(r);
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen) expect(r).toMatchObject({ outline: 'solid', width: '2px' });
+  });
+
   it.each([
     { phone: '', password: '', agree: true, toast: '请输入手机号' },
     { phone: '1380013800', password: '123456', agree: true, toast: '账号类型手机号，请检查账号类型！' },
