@@ -43,6 +43,8 @@ interface Screen {
   go: (t: Tour) => Promise<void>;
   /** the element that shows the screen is there */
   ready: string;
+  /** a session of its own: the screen keeps a draft that another visit would find */
+  fresh?: boolean;
 }
 
 class Tour {
@@ -333,6 +335,8 @@ const SCREENS: Screen[] = [
       await item.waitFor();
       const box = (await item.boundingBox())!;
       // a finger swiping the card to the left uncovers its buttons
+      // the script runner names the functions it compiles; the page lacks its helper
+      await t.page.evaluate('window.__name = (f) => f');
       await item.evaluate(
         (el, { y, x0, x1 }) => {
           const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
@@ -433,6 +437,7 @@ const SCREENS: Screen[] = [
   {
     name: 'scene-new-trigger',
     start: 'board',
+    fresh: true,
     go: async (t) => {
       await t.tab('scenarioManagement');
       await t.tap('.scene-list__add');
@@ -442,18 +447,21 @@ const SCREENS: Screen[] = [
   {
     name: 'scene-new-actions',
     start: 'board',
+    fresh: true,
     go: (t) => newScene(t, 'actions'),
     ready: '.add-scene__pane--1',
   },
   {
     name: 'scene-new-cover',
     start: 'board',
+    fresh: true,
     go: (t) => newScene(t, 'cover'),
     ready: '.add-scene__edit-cover',
   },
   {
     name: 'scene-cover-picker',
     start: 'board',
+    fresh: true,
     go: async (t) => {
       await newScene(t, 'cover');
       await t.tap('.add-scene__edit-cover');
@@ -676,10 +684,12 @@ async function main() {
         const dir = join(OUT, `${size.width}x${size.height}`);
         mkdirSync(dir, { recursive: true });
         const contexts = new Map<Start, BrowserContext>();
+        const extra: BrowserContext[] = [];
         const shots: { name: string; file: string }[] = [];
-        for (const [i, screen] of screens.entries()) {
+        for (const screen of screens) {
+          const i = SCREENS.indexOf(screen);
           const sim = await simFor(screen.start === 'carrier' ? 'carrier' : 'plain');
-          let context = contexts.get(screen.start);
+          let context = screen.fresh ? undefined : contexts.get(screen.start);
           if (!context) {
             context =
               screen.start === 'board'
@@ -691,7 +701,8 @@ async function main() {
                     hasTouch: true,
                     locale: 'zh-CN',
                   });
-            contexts.set(screen.start, context);
+            if (screen.fresh) extra.push(context);
+            else contexts.set(screen.start, context);
           }
           const page = await context.newPage();
           const t = new Tour(page, sim);
@@ -711,7 +722,7 @@ async function main() {
           shots.push({ name: screen.name, file });
           await page.close();
         }
-        for (const c of contexts.values()) await c.close();
+        for (const c of [...contexts.values(), ...extra]) await c.close();
         for (let k = 0; k * 18 < shots.length; k++)
           await contactSheet(
             shots.slice(k * 18, k * 18 + 18),
