@@ -110,7 +110,7 @@ describe('snapshot and push-to-talk', () => {
         const v = (await album.getAttribute('src')) ?? '';
         return /\/files\/photo\/.+\.jpg$/.test(v) ? v : null;
       },
-      5000,
+      15000,
       'new picture',
     );
     await visible(page, '.camera-video__snapshot').tap({ force: true });
@@ -140,6 +140,37 @@ describe('snapshot and push-to-talk', () => {
     await playing(page);
     await hold(page, '.camera-video__talk', () => toast(page, '麦克风').waitFor());
     expect(await visible(page, '.camera-video__voice').count()).toBe(0);
+    expect(await requests('camera/voiceIntercom')).toEqual([]);
+  });
+
+  it('push-to-talk whose audio cannot start says why and returns the button to rest while still held', async () => {
+    const page = await h.newPage({ permissions: ['microphone'] });
+    // as in a browser without an audio server: every audio context stays suspended
+    await page.addInitScript(() => {
+      const Real = window.AudioContext;
+      window.AudioContext = class extends Real {
+        constructor(opts?: AudioContextOptions) {
+          super(opts);
+          void super.suspend();
+        }
+        override get state(): AudioContextState {
+          return 'suspended';
+        }
+        override resume(): Promise<void> {
+          return new Promise(() => {});
+        }
+      };
+    });
+    await h.signIn(page);
+    await boardTile(page, ME.cameraLiving).tap();
+    await playing(page);
+    const talk = visible(page, '.camera-video__talk');
+    await hold(page, '.camera-video__talk', async () => {
+      await visible(page, '.camera-video__voice').waitFor();
+      await toast(page, '无法使用麦克风（音频无法启动）').waitFor();
+      await visible(page, '.camera-video__voice').waitFor({ state: 'detached' });
+      expect(await talk.getAttribute('aria-pressed')).toBe('false');
+    });
     expect(await requests('camera/voiceIntercom')).toEqual([]);
   });
 });

@@ -87,6 +87,26 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return { ok: true, sent: sim.hub.broadcast(text, null), applied };
   });
 
+  // Ends sessions as the backend would when a token expires or the user signs
+  // out elsewhere: `{ token }` ends that one, `{ phone }` every session of the
+  // account. Their sockets are closed with the ended-session code.
+  app.post('/__sim/expire', async (req, reply) => {
+    const { token, phone } = json(req);
+    let ended: string[];
+    if (typeof token === 'string' && token !== '') {
+      ended = sim.sessions.get(token) ? [token] : [];
+      sim.sessions.end(token);
+    } else if (typeof phone === 'string' && phone !== '') {
+      const user = sim.world.userByPhone(phone);
+      if (!user) return bad(reply, 404, '没有这个账号');
+      ended = sim.sessions.endAllOf(user.id);
+    } else {
+      return bad(reply, 400, 'token 或 phone 应为文本');
+    }
+    sim.hub.closeTokens(ended);
+    return { ok: true, ended: ended.length };
+  });
+
   app.post('/__sim/drop-sockets', async (req) => {
     const { mode } = json(req);
     return { ok: true, dropped: sim.hub.dropAll(mode === 'close' ? 'close' : 'terminate') };
@@ -123,6 +143,7 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
       };
     }
     if (b.refuse !== undefined) fault.refuse = b.refuse === true;
+    if (b.hold !== undefined) fault.hold = b.hold === true;
     if (b.times !== undefined) {
       if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)
         return bad(reply, 400, 'times 应为正整数');
@@ -133,8 +154,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
         return bad(reply, 400, 'forMs 应为 1…3600000');
       fault.until = Date.now() + b.forMs;
     }
-    if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse) {
-      return bad(reply, 400, '需要 status、delayMs、refusal 或 refuse 之一');
+    if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse && !fault.hold) {
+      return bad(reply, 400, '需要 status、delayMs、refusal、refuse 或 hold 之一');
     }
     sim.faults = sim.faults.filter((f) => f.path !== fault.path);
     sim.faults.push(fault);
@@ -144,6 +165,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.delete('/__sim/fault', async (req) => {
     const path = (req.query as Record<string, string>).path;
     sim.faults = path ? sim.faults.filter((f) => f.path !== path) : [];
+    // requests held by a removed fault go on
+    sim.release(path);
     return { ok: true, faults: sim.faults };
   });
 

@@ -8,6 +8,8 @@ import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
 import type { LiveChannel } from '@/common/socket/socket-client';
 import type { Freshness } from './freshness';
+import type { DeviceStates } from '@/device-state/device-states';
+import type { SessionEnd } from './session-end';
 import type {
   AppLifecycle,
   DeviceServices,
@@ -35,8 +37,12 @@ export interface AppContext {
   api: Api;
   store: SessionStore;
   socket: LiveChannel;
+  /** the end of a session the backend no longer accepts */
+  session: SessionEnd;
   /** reloads of live screens after gaps of the channel and on show */
   freshness: Freshness;
+  /** the one record per device every screen reads */
+  devices: DeviceStates;
   navigator: Navigator;
   notice: NoticeService;
   device: DeviceServices;
