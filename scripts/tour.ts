@@ -656,16 +656,27 @@ async function main() {
   if (!only) rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
 
-  const sims: Partial<Record<'plain' | 'carrier', RunningSimulator>> = {};
-  const starting: Partial<Record<'plain' | 'carrier', Promise<RunningSimulator>>> = {};
-  const simFor = (which: 'plain' | 'carrier') =>
-    (starting[which] ??= startSimulator({
-      port: 0,
-      host: '127.0.0.1',
-      appDir,
-      ambient: false,
-      carrierPhone: which === 'carrier' ? DEMO_PHONE : undefined,
-    }).then((s) => (sims[which] = s)));
+  // one world per size: what a screen of one size raises does not show on another
+  const sims: RunningSimulator[] = [];
+  const starting = new Map<string, Promise<RunningSimulator>>();
+  const simFor = (which: 'plain' | 'carrier', size: (typeof SIZES)[number]) => {
+    const key = `${which} ${size.width}`;
+    if (!starting.has(key))
+      starting.set(
+        key,
+        startSimulator({
+          port: 0,
+          host: '127.0.0.1',
+          appDir,
+          ambient: false,
+          carrierPhone: which === 'carrier' ? DEMO_PHONE : undefined,
+        }).then((s) => {
+          sims.push(s);
+          return s;
+        }),
+      );
+    return starting.get(key)!;
+  };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -688,7 +699,7 @@ async function main() {
         const shots: { name: string; file: string }[] = [];
         for (const screen of screens) {
           const i = SCREENS.indexOf(screen);
-          const sim = await simFor(screen.start === 'carrier' ? 'carrier' : 'plain');
+          const sim = await simFor(screen.start === 'carrier' ? 'carrier' : 'plain', size);
           let context = screen.fresh ? undefined : contexts.get(screen.start);
           if (!context) {
             context =
@@ -734,7 +745,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    for (const s of Object.values(sims)) await s?.close();
+    for (const s of sims) await s.close();
   }
   writeFileSync(join(OUT, 'missed.txt'), missed.join('\n') + '\n');
   if (missed.length) {
