@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import { deviceManagementUrl } from '@/app/device-screen';
-import { takeSnapshot } from '@/common/service/api';
+import { fetchAlbums, takeSnapshot } from '@/common/service/api';
 import { failureNoticed } from '@/common/service/http';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import {
@@ -64,7 +64,18 @@ export function useCameraVideo(ctx: VideoContext) {
   const core = useVideoCore(ctx, state, scope);
   /** the container width the player is sized by */
   let width = 375;
-  const stream = useVideoStream(core, () => width);
+  // what the album button falls back on: the stream's cover, and the
+  // snapshots taken here, newest last
+  let coverUrl = '';
+  const snapshots: string[] = [];
+  const stream = useVideoStream(
+    core,
+    () => width,
+    (picUrl) => {
+      coverUrl = picUrl;
+      if (snapshots.length === 0) state.ablumImgUrl = picUrl;
+    },
+  );
   const talk = useVideoTalk(core);
 
   function onLoad(query: Record<string, string>, windowWidth?: number) {
@@ -99,6 +110,7 @@ export function useCameraVideo(ctx: VideoContext) {
     const imgUrl = res?.data?.code === 1 ? res.data.data?.imgUrl : undefined;
     if (typeof imgUrl === 'string' && imgUrl !== '') {
       state.ablumImgUrl = imgUrl;
+      snapshots.push(imgUrl);
       scope.timeout(() => {
         state.showAlbumBox = false;
       }, SNAPSHOT_LOCK_MS);
@@ -118,6 +130,26 @@ export function useCameraVideo(ctx: VideoContext) {
 
   function openAlbum() {
     void ctx.navigator.push(ALBUM_PATH);
+  }
+
+  /**
+   * Back from the album: a snapshot deleted there leaves the album button,
+   * which shows the newest snapshot of this visit still kept, else the cover.
+   */
+  async function onShow() {
+    if (snapshots.length === 0) return;
+    const shown = state.ablumImgUrl;
+    const res = await fetchAlbums(ctx.http).catch(() => null);
+    if (scope.closed || state.ablumImgUrl !== shown || res?.data?.code !== 1) return;
+    const kept = new Set<unknown>();
+    for (const group of Array.isArray(res.data.data) ? res.data.data : []) {
+      const photos: unknown = group?.Photo;
+      if (Array.isArray(photos))
+        for (const p of photos)
+          if (typeof p === 'object' && p !== null) kept.add((p as { imgUrl?: unknown }).imgUrl);
+    }
+    for (let i = snapshots.length - 1; i >= 0; i--) if (!kept.has(snapshots[i])) snapshots.splice(i, 1);
+    state.ablumImgUrl = snapshots.at(-1) ?? coverUrl;
   }
 
   function onHide() {
@@ -142,6 +174,7 @@ export function useCameraVideo(ctx: VideoContext) {
     touchendBtn: talk.touchendBtn,
     moreInfo,
     openAlbum,
+    onShow,
     onHide,
     dispose,
     /** the player, for tests */

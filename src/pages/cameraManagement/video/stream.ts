@@ -14,7 +14,15 @@ import {
   type VideoCore,
 } from './state';
 
-export function useVideoStream({ ctx, state, scope, target, token }: VideoCore, width: () => number) {
+/**
+ * `width`: the container width the player is sized by; `onCover`: the
+ * stream's cover picture, when its address comes with one.
+ */
+export function useVideoStream(
+  { ctx, state, scope, target, token }: VideoCore,
+  width: () => number,
+  onCover: (picUrl: string) => void,
+) {
   let player: CameraPlayer | null = null;
   let playerOff: Release | null = null;
   let stopStartTimer: Release | null = null;
@@ -52,7 +60,7 @@ export function useVideoStream({ ctx, state, scope, target, token }: VideoCore, 
     if (scope.closed || mine !== attempt) return;
     const data = res?.data?.code === 1 ? res.data.data : null;
     if (!data || typeof data.url !== 'string' || data.url === '') return fail(VideoTexts.streamFailed);
-    if (typeof data.picUrl === 'string') state.ablumImgUrl = data.picUrl;
+    if (typeof data.picUrl === 'string') onCover(data.picUrl);
     state.userToken = JSON.stringify({ videoUrl: data.url, token: token() });
     await startPlayer(state.userToken, mine);
   }
