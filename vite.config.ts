@@ -102,7 +102,7 @@ export default defineConfig({
               // The shared widgets and device rules the board draws with, which
               // the device screens use too: one file, loaded with the board.
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smoke-sensor-alarm-info\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
             },
           ],
         },

@@ -12,7 +12,7 @@ import {
   alarmKindOf,
   boardAlarmPlace,
   storedHouseName,
-} from '@/components/smokeSensorAlarmInfo/alarm-info';
+} from '@/components/smoke-sensor-alarm-info/alarm-info';
 import { boardAlarms } from '../live';
 import { tileList, tileOf, tileSources } from '../tile-view';
 import { CLOCK_MS, clockOf, type BoardCore } from './state';
