@@ -287,7 +287,8 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
  */
 export function cachePolicy(rel: string): string {
   const name = rel.split('/').pop() ?? '';
-  if (name === 'index.html' || name === 'settings.json' || rel === '') return 'no-cache';
+  if (['index.html', 'settings.json', 'sw.js', 'manifest.webmanifest'].includes(name) || rel === '')
+    return 'no-cache';
   if (/^assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i.test(rel)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=300';
 }

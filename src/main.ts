@@ -23,6 +23,7 @@ import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
+import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
 
 async function readSettings(): Promise<AppConfig> {
   let res: Response;
@@ -63,6 +64,9 @@ function warmFirstScreen(storage: KeyValueStore, operations: LazyModule<unknown>
   }
 }
 
+// a page of an older build whose files the host no longer has reloads once
+reloadOnceForStaleFiles(window, import.meta.url);
+
 // The address the app was opened at, read before the page stack writes its own.
 const initialAddress = window.location.hash.replace(/^#/, '');
 
@@ -83,7 +87,7 @@ async function boot(): Promise<void> {
   const pushOptions: WebPushOptions = {
     serverUrl: config.pushUrl,
     // beside index.html, whatever page the address shows
-    serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+    serviceWorkerUrl: new URL(/* @vite-ignore */ '../sw.js', import.meta.url).href,
   };
   // the client id and the taps from the start; the stream once the first screen is shown
   const push = createPushCore(storage, pushOptions);

@@ -151,5 +151,6 @@ describe('cachePolicy', () => {
     ['static/homeui/cover-1234abcd.png', 'public, max-age=300'],
     ['index.html', 'no-cache'],
     ['settings.json', 'no-cache'],
+    ['sw.js', 'no-cache'],
   ])('%s → %s', (rel, policy) => expect(cachePolicy(rel)).toBe(policy));
 });

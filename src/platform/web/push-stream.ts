@@ -5,6 +5,7 @@
 // inside the app. A tap on either reaches the tap handlers of push-core.ts.
 
 import type { PushMessage } from '../types';
+import { adoptWaitingWorker } from './app-update';
 import { BANNER_MS, pushMessageOf, type PushCore, type WebPushOptions } from './push-core';
 
 function bodyOf(msg: PushMessage): string {
@@ -90,8 +91,11 @@ export function startPushStream(core: PushCore, opts: WebPushOptions): void {
   const sw = win?.navigator.serviceWorker;
   const registration: Promise<ServiceWorkerRegistration | null> =
     sw && opts.serviceWorkerUrl
-      ? sw.register(opts.serviceWorkerUrl).then(
-          () => sw.ready,
+      ? sw.register(opts.serviceWorkerUrl, { updateViaCache: 'none' }).then(
+          (reg) => {
+            adoptWaitingWorker(reg);
+            return sw.ready;
+          },
           () => null,
         )
       : Promise.resolve(null);
