@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 import { moduleMap } from './scripts/vite-plugin-module-map.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
+import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
@@ -20,6 +21,7 @@ export default defineConfig({
       threshold: 512,
     }),
     moduleMap(fileURLToPath(new URL('.', import.meta.url))),
+    prerenderLogin(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
     serviceWorker(
       fileURLToPath(new URL('./src/service-worker/sw.js', import.meta.url)),
       fileURLToPath(new URL('./public', import.meta.url)),

@@ -6,7 +6,7 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { assembleAppContext } from '@/app/assemble';
-import { ENTRY_PAGE, VERSION_NAME } from '@/app/identity';
+import { ENTRY_PAGE, LOGIN_PAGE, VERSION_NAME } from '@/app/identity';
 import { HOME_INFO } from '@/store/keys';
 import type { KeyValueStore } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
@@ -24,11 +24,19 @@ import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
+import { dropPrerendered } from '@/app/prerendered';
+
+/** The settings request the page's head started on a start with a session. */
+function earlySettings(): Promise<Response> | undefined {
+  const early = (window as { __orvaneSettings?: Promise<Response> }).__orvaneSettings;
+  return early instanceof Promise ? early : undefined;
+}
 
 async function readSettings(): Promise<AppConfig> {
   let res: Response;
   try {
-    res = await fetch('./settings.json', { cache: 'no-store' });
+    res = await (earlySettings()?.catch(() => fetch('./settings.json', { cache: 'no-store' })) ??
+      fetch('./settings.json', { cache: 'no-store' }));
   } catch {
     throw new SettingsError('无法读取设置文件 settings.json，请检查网络后重试');
   }
@@ -38,6 +46,7 @@ async function readSettings(): Promise<AppConfig> {
 
 function showStartupError(message: string): void {
   document.getElementById('app-splash')?.remove();
+  dropPrerendered();
   const root = document.getElementById('app')!;
   root.innerHTML = '';
   const box = document.createElement('div');
@@ -145,6 +154,8 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  // the sign-in screen written into the page, where the first screen is another one
+  if (ctx.navigator.currentRoute() !== LOGIN_PAGE) dropPrerendered();
   // once the first screen has drawn, what its first taps need loads
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});

@@ -28,19 +28,30 @@ function scopeUrl(path) {
   return new URL(path, self.registration.scope).href;
 }
 
+/** The settings as they are now, for a start without network (the first page fetched them before this worker). */
+function keepSettings() {
+  const url = scopeUrl('settings.json');
+  return fetch(url, { cache: 'no-store' })
+    .then((res) => (res.ok ? caches.open(RUNTIME_CACHE).then((c) => c.put(url, res)) : undefined))
+    .catch(() => {});
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) =>
-      Promise.all(
-        PRECACHE.map(([path, revision]) =>
-          // past the HTTP cache: the file of this build, not an older copy
-          fetch(new Request(scopeUrl(path), { cache: revision ? 'no-cache' : 'default' })).then((res) => {
-            if (!res.ok) throw new Error('precache ' + path + ': ' + res.status);
-            return cache.put(scopeUrl(path), res);
-          }),
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) =>
+        Promise.all(
+          PRECACHE.map(([path, revision]) =>
+            // past the HTTP cache: the file of this build, not an older copy
+            fetch(new Request(scopeUrl(path), { cache: revision ? 'no-cache' : 'default' })).then((res) => {
+              if (!res.ok) throw new Error('precache ' + path + ': ' + res.status);
+              return cache.put(scopeUrl(path), res);
+            }),
+          ),
         ),
-      ),
-    ),
+      )
+      .then(keepSettings),
   );
 });
 

@@ -71,7 +71,10 @@ function worker(opts: { windows?: { url: string }[]; precache?: [string, string 
     await done;
   }
   /** What the worker answers, or null when it leaves the request to the browser. */
-  async function request(url: string, init: { mode?: string; method?: string; headers?: Record<string, string> } = {}) {
+  async function request(
+    url: string,
+    init: { mode?: string; method?: string; headers?: Record<string, string> } = {},
+  ) {
     let answer: Promise<Response> | null = null;
     const req: FakeRequest = {
       url,
@@ -79,7 +82,11 @@ function worker(opts: { windows?: { url: string }[]; precache?: [string, string 
       mode: init.mode ?? 'cors',
       headers: new Headers(init.headers ?? {}),
     };
-    listeners.fetch({ request: req, respondWith: (p: Promise<Response>) => (answer = p), waitUntil: () => {} });
+    listeners.fetch({
+      request: req,
+      respondWith: (p: Promise<Response>) => (answer = p),
+      waitUntil: () => {},
+    });
     return answer === null ? null : (answer as Promise<Response>).then((r) => r.text());
   }
   async function click(data: unknown) {
@@ -112,7 +119,9 @@ describe('the worker keeps the shell', () => {
     await w.lifecycle('activate');
     w.fetched.length = 0;
 
-    expect(await w.request(SCOPE + 'assets/index-abc12345.js')).toBe('network ' + SCOPE + 'assets/index-abc12345.js');
+    expect(await w.request(SCOPE + 'assets/index-abc12345.js')).toBe(
+      'network ' + SCOPE + 'assets/index-abc12345.js',
+    );
     expect(w.fetched).toEqual([]);
     expect(await w.request(SCOPE + 'pages/index/index', { mode: 'navigate' })).toBe(
       'network ' + SCOPE + 'pages/index/index',
