@@ -142,6 +142,8 @@ describe('screen widths', () => {
     const page = await h.newPage();
     await page.setViewportSize({ width: 768, height: 1024 });
     await page.goto(h.baseUrl + '/');
+    // the screen written into the page gives way to the app's own
+    await page.locator('#app-prerender').waitFor({ state: 'detached' });
     const field = visible(page, '.login-phone');
     const box = (await field.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(420);

@@ -22,6 +22,7 @@ import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
 import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import { loadBoardSnapshot, saveBoardSnapshot, SNAPSHOT_TILES } from '@/app/board-snapshot';
 import { applyBoardMessage } from './live';
 import { liveRecord, tileList, tileOf, tileSources } from './tile-view';
 
@@ -50,6 +51,8 @@ export const CLOCK_MS = 500;
 export const NO_HOUSE_EMPTY_MS = 3000;
 export const SCENE_RUN_DELAY_MS = 2000;
 export const SCENES_PER_PAGE = 4;
+/** How long the board waits after fresh data before it keeps its snapshot (replies come in a burst). */
+export const SNAPSHOT_SETTLE_MS = 400;
 export const WEATHER_DETAILS_PATH = '/pages/common/weatherDetails';
 
 export const BoardTexts = Object.freeze({
@@ -118,10 +121,13 @@ export interface BoardState {
   homeModel: SceneCard[][];
   // ordering sheet
   modalName: 'hide' | 'bottomModal';
+  /** the board shows the snapshot of the last start, not yet replaced by the house's replies */
+  fromSnapshot: boolean;
 }
 
 function initialState(): BoardState {
   return {
+    fromSnapshot: false,
     groupNameList: [],
     activeInfo: 0,
     activeInfoId: null,
@@ -200,6 +206,10 @@ export function useHomeBoard(ctx: BoardContext) {
   // Only the newest device list request may replace the tiles: a reply for a
   // room the user has left meanwhile is dropped.
   let listSeq = 0;
+  // The last list of all the house's devices that came from the backend: what
+  // the snapshot keeps (a start opens on "全部").
+  let freshAll: Device[] | null = null;
+  let snapshotTimer: ReturnType<typeof setTimeout> | null = null;
 
   function later(ms: number, fn: () => void) {
     const t = setTimeout(() => {
@@ -251,8 +261,13 @@ export function useHomeBoard(ctx: BoardContext) {
         );
         state.laodingDevice = false;
         state.loadFailed = false;
+        state.fromSnapshot = false;
         setDeviceList(list);
         state.centerNull = list.length === 0;
+        if (!oneRoom) {
+          freshAll = list;
+          keepSnapshot();
+        }
         return true;
       })
       .catch(() => {
@@ -345,8 +360,67 @@ export function useHomeBoard(ctx: BoardContext) {
   }
 
   function atPanel(device: Device) {
-    const url = tapTarget(tileOf(device));
-    if (url) void ctx.navigator.push(url);
+    const tile = tileOf(device);
+    if (!state.fromSnapshot) {
+      const url = tapTarget(tile);
+      if (url) void ctx.navigator.push(url);
+      return;
+    }
+    // A tile of the snapshot may be out of date: its screen opens with the
+    // device as the backend has it now (a failed read is announced by the
+    // request layer, and nothing opens).
+    const me = asText(tile.me);
+    if (!me || !tapTarget(tile)) return;
+    ctx.api
+      .getDeviceInfo({ me })
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        const url = tapTarget({ ...tile, ...(reply.data as Device) });
+        if (url) void ctx.navigator.push(url);
+      })
+      .catch(() => {});
+  }
+
+  // ------------------------------------------------------------ snapshot
+
+  /** Paints the snapshot of the selected house, if there is one (before any reply). */
+  function paintSnapshot() {
+    const snap = loadBoardSnapshot(ctx.storage, state.homeSubId ?? homeIdOfStoredHomeInfo());
+    if (!snap) return;
+    state.fromSnapshot = true;
+    if (snap.houseName !== '' && state.myFamily === '') state.myFamily = snap.houseName;
+    state.groupNameList = snap.rooms.map((r) => ({ ...r, showNameInput: false }));
+    state.activeInfo = 0;
+    state.activeInfoId = null;
+    setDeviceList(tileList(snap.devices as unknown as Device[], { oneRoom: false, defense: [] }));
+    state.centerNull = false;
+    state.laodingDevice = snap.devices.length === 0;
+    if (snap.scenes.length > 0) {
+      state.homeModel = snap.scenes.map((page) =>
+        page.map((card) => ({ ...card, isScenceLoding: false }) as SceneCard),
+      );
+    }
+  }
+
+  /** Keeps the board as it is now for the next start, once what it shows has settled. */
+  function keepSnapshot() {
+    if (snapshotTimer !== null) return;
+    snapshotTimer = setTimeout(() => {
+      snapshotTimer = null;
+      const homeId = state.homeSubId;
+      if (disposed || !freshAll || (typeof homeId !== 'number' && typeof homeId !== 'string')) return;
+      const devices: Device[] = [];
+      for (let i = 0; i < freshAll.length && i < SNAPSHOT_TILES; i++) devices.push(freshAll[i]);
+      saveBoardSnapshot(ctx.storage, {
+        homeId,
+        houseName: state.myFamily,
+        rooms: state.groupNameList.map((r) => ({ id: r.id, name: r.name })),
+        devices: devices as unknown as Record<string, unknown>[],
+        scenes: state.homeModel.map((page) =>
+          page.map(({ isScenceLoding: _busy, ...card }) => card as unknown as Record<string, unknown>),
+        ),
+      });
+    }, SNAPSHOT_SETTLE_MS);
   }
 
   function clock() {
@@ -544,6 +618,8 @@ export function useHomeBoard(ctx: BoardContext) {
     // list keeps what is shown, which must not be the other house's scenes
     // (a tap would run a scene of the house just left).
     state.homeModel = [defaultSceneCards()];
+    // the list of the house just left is not this house's snapshot
+    freshAll = null;
     houseLoaded();
   }
 
@@ -599,6 +675,7 @@ export function useHomeBoard(ctx: BoardContext) {
         if (list.length === 0) return;
         const cards = list.map((s) => ({ ...s, isScenceLoding: false }) as SceneCard);
         state.homeModel = CommonUtil.chunArr(cards, SCENES_PER_PAGE);
+        if (freshAll) keepSnapshot();
       })
       .catch(() => {
         if (!disposed) ctx.notice.toast(BoardTexts.networkFailed);
@@ -672,6 +749,7 @@ export function useHomeBoard(ctx: BoardContext) {
     const cached = ctx.storage.get(WEATHER_INFO);
     if (isRecord(cached)) fillWeather(cached as WeatherInfo);
     ctx.notice.hideToast();
+    paintSnapshot();
     offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
     offs.push(
       ctx.store.observe('deviceEditNameData', (v) => {
@@ -686,6 +764,7 @@ export function useHomeBoard(ctx: BoardContext) {
 
   function dispose() {
     disposed = true;
+    if (snapshotTimer !== null) clearTimeout(snapshotTimer);
     for (const t of timers) clearTimeout(t);
     timers.clear();
     offs.splice(0).forEach((off) => off());
