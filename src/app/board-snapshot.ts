@@ -29,7 +29,8 @@ interface Stored extends BoardSnapshot {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
+const isId = (v: unknown): v is number | string =>
+  typeof v === 'number' || (typeof v === 'string' && v !== '');
 
 /** Keeps the snapshot (a plain copy, the tiles cut to `SNAPSHOT_TILES`). */
 export function saveBoardSnapshot(storage: KeyValueStore, snap: BoardSnapshot): void {
@@ -56,7 +57,8 @@ export function loadBoardSnapshot(storage: KeyValueStore, homeId: unknown): Boar
   if (String(s.homeId) !== String(homeId)) return null;
   if (typeof s.houseName !== 'string' || !Array.isArray(s.rooms) || !Array.isArray(s.devices)) return null;
   const rooms = s.rooms.filter(
-    (r): r is { id: number; name: string } => isRecord(r) && typeof r.id === 'number' && typeof r.name === 'string',
+    (r): r is { id: number; name: string } =>
+      isRecord(r) && typeof r.id === 'number' && typeof r.name === 'string',
   );
   const scenes = Array.isArray(s.scenes)
     ? s.scenes.filter(Array.isArray).map((page) => (page as unknown[]).filter(isRecord))

@@ -1055,7 +1055,9 @@ describe('the snapshot of the last board', () => {
     'defense/getByHome',
     'weatherQuality/getWeatherByHomeId',
   ];
-  const SCENES = [{ id: 7, name: '回家', status: 1, timingStatus: 0, onTop: 1, iconPath: 'icon-huijiamoshi' }];
+  const SCENES = [
+    { id: 7, name: '回家', status: 1, timingStatus: 0, onTop: 1, iconPath: 'icon-huijiamoshi' },
+  ];
 
   /** A board that showed the house once; what it kept for the next start. */
   async function kept(over: Record<string, Route> = {}) {
@@ -1063,7 +1065,13 @@ describe('the snapshot of the last board', () => {
     // a light switched off after the load: the snapshot keeps the state the tile shows
     if (first.tile('light-1')) {
       first.board.onSocketData(
-        JSON.stringify(JSON.stringify({ deviceName: 'light-1', deviceType: 'light', items: { LightSwitch: { value: 0 } } })),
+        JSON.stringify(
+          JSON.stringify({
+            deviceName: 'light-1',
+            deviceType: 'light',
+            items: { LightSwitch: { value: 0 } },
+          }),
+        ),
       );
       expect(tilePicture(first.tile('light-1'))).toContain('icon11_open_close');
     }
@@ -1088,7 +1096,9 @@ describe('the snapshot of the last board', () => {
 
   it('is painted before any reply, marked, and replaced by the house’s first replies', async () => {
     const snapshot = await kept();
-    const { t, board } = await restart(snapshot, { 'device/selectDeviceAll': { code: 1, data: [livingRoom()[1]] } });
+    const { t, board } = await restart(snapshot, {
+      'device/selectDeviceAll': { code: 1, data: [livingRoom()[1]] },
+    });
     const s = board.state;
     expect(t.backend.held.length).toBeGreaterThan(0);
     expect(s.fromSnapshot).toBe(true);
@@ -1114,16 +1124,20 @@ describe('the snapshot of the last board', () => {
   ])('is not painted when it is %s', async (_n, change) => {
     const snapshot = (await kept()) as Record<string, unknown>;
     const { board } = await restart(change(snapshot));
-    expect([board.state.fromSnapshot, board.state.groupContentList.length, board.state.laodingDevice]).toEqual([
-      false,
-      0,
-      true,
-    ]);
+    expect([
+      board.state.fromSnapshot,
+      board.state.groupContentList.length,
+      board.state.laodingDevice,
+    ]).toEqual([false, 0, true]);
   });
 
   it('keeps the first tiles of a large room only', async () => {
-    const many = Array.from({ length: SNAPSHOT_TILES + 40 }, (_, i) => device(100 + i, 'light', `l-${i}`, { LightSwitch: 1 }));
-    const snapshot = (await kept({ 'device/selectDeviceAll': { code: 1, data: many } })) as { devices: unknown[] };
+    const many = Array.from({ length: SNAPSHOT_TILES + 40 }, (_, i) =>
+      device(100 + i, 'light', `l-${i}`, { LightSwitch: 1 }),
+    );
+    const snapshot = (await kept({ 'device/selectDeviceAll': { code: 1, data: many } })) as {
+      devices: unknown[];
+    };
     expect(snapshot.devices).toHaveLength(SNAPSHOT_TILES);
   });
 
