@@ -9,6 +9,7 @@ import { OPENING_MESSAGE } from '@/store';
 import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 import type { PageLoader } from '@/platform/types';
 import { deepLinkTarget } from './deep-link';
+import { alarmOf, openAlarm, openAlarmDevice, selectAlarmHouse } from './alarm-link';
 
 /** Closes the real-time channel and opens it again with the stored token, if there is one. */
 export function reconnectLive(ctx: AppContext): void {
@@ -34,6 +35,21 @@ export interface LaunchOptions {
 export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
   const stops: (() => void)[] = [];
   stops.push(installPushClickHandler({ push: ctx.push, navigator: ctx.navigator }));
+  // A tapped notification that names the address it opens (an alarm's device)
+  // opens it, once the first screen is in place.
+  let started: Promise<unknown> = Promise.resolve();
+  stops.push(
+    ctx.push.onClick((msg) => {
+      const address = typeof msg.url === 'string' ? msg.url.replace(/^#/, '') : '';
+      const target = address && opts.loader ? deepLinkTarget(address, opts.loader) : null;
+      const alarm = target ? alarmOf(target) : null;
+      if (!alarm) return;
+      void started.then(() => {
+        const token = ctx.storage.get(ACCESS_TOKEN);
+        if (typeof token === 'string' && token !== '') return openAlarm(ctx, alarm);
+      });
+    }),
+  );
 
   const ready = ctx.device.getSystemInfo().then(async (info) => {
     stops.push(getClientInfoLoop({ push: ctx.push, storage: ctx.storage, store: ctx.store }));
@@ -42,7 +58,6 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
     ctx.metrics.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
     const home = ctx.storage.get(HOME_INFO);
     if (home !== '') {
-      await ctx.navigator.restart('/' + ENTRY_PAGE);
       // Signed in and opened at a screen's address (a reload, a link, a
       // notification): that screen opens above the tab shell.
       const token = ctx.storage.get(ACCESS_TOKEN);
@@ -50,13 +65,21 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
         opts.address && opts.loader && typeof token === 'string' && token !== ''
           ? deepLinkTarget(opts.address, opts.loader)
           : null;
-      if (target) await ctx.navigator.push(target).catch(() => {});
+      // an alarm's address: its house is selected before the board loads one
+      const alarm = target ? alarmOf(target) : null;
+      const inHouse = alarm ? await selectAlarmHouse(ctx, alarm.homeId) : false;
+      await ctx.navigator.restart('/' + ENTRY_PAGE);
+      if (alarm) {
+        if (inHouse) await openAlarmDevice(ctx, alarm);
+      } else if (target) await ctx.navigator.push(target).catch(() => {});
       ctx.device.closeSplash();
     } else {
       await ctx.navigator.restart('/' + LOGIN_PAGE);
       ctx.device.closeSplash();
     }
   });
+
+  started = ready.catch(() => {});
 
   stops.push(ctx.lifecycle.onShow(() => reconnectLive(ctx)));
   stops.push(ctx.lifecycle.onHide(() => ctx.socket.Close()));

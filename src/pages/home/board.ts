@@ -209,6 +209,8 @@ export function useHomeBoard(ctx: BoardContext) {
   // The last list of all the house's devices that came from the backend: what
   // the snapshot keeps (a start opens on "全部").
   let freshAll: Device[] | null = null;
+  // the device of the alarm the pop-up shows
+  let alarmSource: Device | null = null;
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null;
 
   function later(ms: number, fn: () => void) {
@@ -493,11 +495,19 @@ export function useHomeBoard(ctx: BoardContext) {
     const alarms = applyBoardMessage(records.map(liveRecord), msg, state.defenseArr);
     if (alarms.length === 0) return;
     const house = storedHouseName(ctx.storage);
+    alarmSource = records[0];
     for (const alarm of alarms) {
       state.alarmInformationPrompt = ALARM_KINDS[alarm.kind].prompt;
       state.alarmHomeInfo = boardAlarmPlace(alarm.kind, house, alarm.deviceName);
       if (alarm.show) state.modalTipName = 'tipInfo';
     }
+  }
+
+  /** A tap on the pop-up's place text: the pop-up gives way to the alarming device's screen. */
+  function openAlarmDevice() {
+    if (!alarmSource) return;
+    state.modalTipName = 'hide';
+    atPanel(alarmSource);
   }
 
   /** Closes the alarm pop-up ("tipInfo") or, by default, the ordering sheet without reloading. */
@@ -790,6 +800,7 @@ export function useHomeBoard(ctx: BoardContext) {
     clock,
     atPanel,
     hideModal,
+    openAlarmDevice,
     onSocketData,
     // header and scenes
     loadinfo,
