@@ -79,38 +79,52 @@ function selectedHomeId(storage: AlarmLinkContext['storage']): string | null {
   }
 }
 
+export interface HouseChoice {
+  /** the alarm's house is the selected one now */
+  selected: boolean;
+  /** the name of the house switched to, to announce once its device's screen shows; null when none was made */
+  switchedTo: string | null;
+}
+
 /**
- * Makes the alarm's house the selected one. Resolves true when it is (it was,
- * or the switch was made and announced), false when the user has no such
- * house (announced) or the house list could not be read (announced by the
- * request layer).
+ * Makes the alarm's house the selected one. Not selected when the user has
+ * no such house (announced) or the house list could not be read (announced
+ * by the request layer).
  */
-export async function selectAlarmHouse(ctx: AlarmLinkContext, homeId: string): Promise<boolean> {
-  if (selectedHomeId(ctx.storage) === homeId) return true;
+export async function selectAlarmHouse(ctx: AlarmLinkContext, homeId: string): Promise<HouseChoice> {
+  if (selectedHomeId(ctx.storage) === homeId) return { selected: true, switchedTo: null };
   const reply = await ctx.store.setHomeList({}).catch(() => null);
-  if (reply?.code !== 1) return false;
+  if (reply?.code !== 1) return { selected: false, switchedTo: null };
   const rows = isRecord(reply.data) && Array.isArray(reply.data.homeInfo) ? reply.data.homeInfo : [];
   const house = (rows as unknown[]).find(
     (r): r is HouseEntry => isRecord(r) && isId(r.homeId) && String(r.homeId) === homeId,
   );
   if (!house) {
     ctx.notice.toast(AlarmLinkTexts.noHouse);
-    return false;
+    return { selected: false, switchedTo: null };
   }
   selectHouse(ctx, house);
-  ctx.notice.toast(AlarmLinkTexts.switched(houseDisplayName(house)));
-  return true;
+  return { selected: true, switchedTo: houseDisplayName(house) };
 }
 
-/** Opens the alarm's device screen, read from the backend first; the alarm messages when it cannot be read. */
-export async function openAlarmDevice(ctx: AlarmLinkContext, alarm: AlarmTarget): Promise<void> {
+/**
+ * Opens the alarm's device screen, read from the backend first (the alarm
+ * messages when it cannot be read); then says which house was switched to.
+ */
+export async function openAlarmDevice(
+  ctx: AlarmLinkContext,
+  alarm: AlarmTarget,
+  choice: HouseChoice,
+): Promise<void> {
   const reply = await ctx.api.getDeviceInfo({ me: alarm.me }).catch(() => null);
   const { tapTarget, tileRecord } = await catalogue();
   const url = reply?.code === 1 && isRecord(reply.data) ? tapTarget(tileRecord(reply.data as Device)) : null;
   await ctx.navigator.push(url ?? ALARM_MESSAGES_PATH).catch(() => {});
+  if (choice.switchedTo !== null) ctx.notice.toast(AlarmLinkTexts.switched(choice.switchedTo));
 }
 
 /** The whole road of a tapped alarm: its house, then its device. */
 export async function openAlarm(ctx: AlarmLinkContext, alarm: AlarmTarget): Promise<void> {
-  if (await selectAlarmHouse(ctx, alarm.homeId)) await openAlarmDevice(ctx, alarm);
+  const choice = await selectAlarmHouse(ctx, alarm.homeId);
+  if (choice.selected) await openAlarmDevice(ctx, alarm, choice);
 }

@@ -67,10 +67,10 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
           : null;
       // an alarm's address: its house is selected before the board loads one
       const alarm = target ? alarmOf(target) : null;
-      const inHouse = alarm ? await selectAlarmHouse(ctx, alarm.homeId) : false;
+      const choice = alarm ? await selectAlarmHouse(ctx, alarm.homeId) : null;
       await ctx.navigator.restart('/' + ENTRY_PAGE);
-      if (alarm) {
-        if (inHouse) await openAlarmDevice(ctx, alarm);
+      if (alarm && choice) {
+        if (choice.selected) await openAlarmDevice(ctx, alarm, choice);
       } else if (target) await ctx.navigator.push(target).catch(() => {});
       ctx.device.closeSplash();
     } else {
