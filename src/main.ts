@@ -25,7 +25,6 @@ import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
 import { dropPrerendered } from '@/app/prerendered';
-import { alarmAddress } from '@/app/alarm-link';
 
 /** The settings request the page's head started on a start with a session. */
 function earlySettings(): Promise<Response> | undefined {
@@ -99,7 +98,7 @@ async function boot(): Promise<void> {
     // beside index.html, whatever page the address shows
     serviceWorkerUrl: new URL(/* @vite-ignore */ '../sw.js', import.meta.url).href,
     // an alarm's notification opens its device
-    addressOf: alarmAddress,
+    addressOf: (msg) => import('@/app/alarm-link').then((m) => m.alarmAddress(msg)),
   };
   // the client id and the taps from the start; the stream once the first screen is shown
   const push = createPushCore(storage, pushOptions);

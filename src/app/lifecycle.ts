@@ -9,7 +9,15 @@ import { OPENING_MESSAGE } from '@/store';
 import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
 import type { PageLoader } from '@/platform/types';
 import { deepLinkTarget } from './deep-link';
-import { alarmOf, openAlarm, openAlarmDevice, selectAlarmHouse } from './alarm-link';
+import type { AlarmTarget } from './alarm-link';
+
+// An alarm's road to its device loads when a notification or an address names one.
+const alarmLink = () => import('./alarm-link');
+/** The alarm an address names, read once its module has loaded; null for any other address. */
+async function alarmAt(address: string | null): Promise<AlarmTarget | null> {
+  if (!address || !/[?&]homeId=/.test(address)) return null;
+  return (await alarmLink()).alarmOf(address);
+}
 
 /** Closes the real-time channel and opens it again with the stored token, if there is one. */
 export function reconnectLive(ctx: AppContext): void {
@@ -42,12 +50,13 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
     ctx.push.onClick((msg) => {
       const address = typeof msg.url === 'string' ? msg.url.replace(/^#/, '') : '';
       const target = address && opts.loader ? deepLinkTarget(address, opts.loader) : null;
-      const alarm = target ? alarmOf(target) : null;
-      if (!alarm) return;
-      void started.then(() => {
-        const token = ctx.storage.get(ACCESS_TOKEN);
-        if (typeof token === 'string' && token !== '') return openAlarm(ctx, alarm);
-      });
+      void Promise.all([alarmAt(target), started])
+        .then(async ([alarm]) => {
+          const token = ctx.storage.get(ACCESS_TOKEN);
+          if (alarm && typeof token === 'string' && token !== '')
+            await (await alarmLink()).openAlarm(ctx, alarm);
+        })
+        .catch(() => {});
     }),
   );
 
@@ -66,11 +75,12 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
           ? deepLinkTarget(opts.address, opts.loader)
           : null;
       // an alarm's address: its house is selected before the board loads one
-      const alarm = target ? alarmOf(target) : null;
-      const choice = alarm ? await selectAlarmHouse(ctx, alarm.homeId) : null;
+      const alarm = await alarmAt(target).catch(() => null);
+      const link = alarm ? await alarmLink() : null;
+      const choice = alarm && link ? await link.selectAlarmHouse(ctx, alarm.homeId) : null;
       await ctx.navigator.restart('/' + ENTRY_PAGE);
-      if (alarm && choice) {
-        if (choice.selected) await openAlarmDevice(ctx, alarm, choice);
+      if (alarm && link && choice) {
+        if (choice.selected) await link.openAlarmDevice(ctx, alarm, choice);
       } else if (target) await ctx.navigator.push(target).catch(() => {});
       ctx.device.closeSplash();
     } else {
