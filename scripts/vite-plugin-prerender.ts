@@ -9,12 +9,15 @@
 // `.vite/script-hashes.json`, for the Content-Security-Policy.
 
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/** The storage key of the selected house, as the app's web storage writes it. */
+/** The storage key of the selected house, as the app's web storage writes it (a start with one opens the board). */
 const HOME_INFO_ITEM = 'orvane:home_info';
+/** The storage key of the token: signed out, the selection stays but the token is gone. */
+const TOKEN_ITEM = 'orvane:Access-Token';
 
 /** `'sha256-…'` of an inline script's text, as a CSP source. */
 export function scriptHash(text: string): string {
@@ -65,12 +68,26 @@ export function sessionScript(preloads: string[]): string {
     'if(t&&t.closest&&t.closest("#app-prerender .login-button"))window.__orvaneSignInTapped=true},true);' +
     'try{var h=localStorage.getItem(' +
     JSON.stringify(HOME_INFO_ITEM) +
-    ');if(h===null||h===\'""\')return;d.documentElement.classList.add("orvane-session");' +
+    '),t=localStorage.getItem(' +
+    JSON.stringify(TOKEN_ITEM) +
+    ');if(h===null||h===\'""\'||t===null||t===\'""\')return;d.documentElement.classList.add("orvane-session");' +
     'window.__orvaneSettings=fetch("./settings.json",{cache:"no-store"});' +
     JSON.stringify(preloads) +
     '.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})' +
     '}catch(e){}})();'
   );
+}
+
+/**
+ * The sign-in screen's logo written into its markup as a data address (a
+ * round trip less before the screen's largest picture shows); the app's own
+ * screen shows it from its file.
+ */
+export function inlineLogo(markup: string, root: string): string {
+  const webp = root + '/public/static/application.webp';
+  if (!existsSync(webp)) return markup;
+  const data = 'data:image/webp;base64,' + readFileSync(webp).toString('base64');
+  return markup.replace('src="/static/application.png"', `src="${data}"`);
 }
 
 export function prerenderLogin(root: string): Plugin {
@@ -96,7 +113,7 @@ export function prerenderLogin(root: string): Plugin {
         const mod = (await server.ssrLoadModule('/scripts/prerender-login.ts')) as {
           renderLogin(): Promise<string>;
         };
-        markup = await mod.renderLogin();
+        markup = inlineLogo(await mod.renderLogin(), root);
       } finally {
         await server.close();
       }

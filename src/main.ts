@@ -24,7 +24,6 @@ import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
-import { dropPrerendered } from '@/app/prerendered';
 
 /** The settings request the page's head started on a start with a session. */
 function earlySettings(): Promise<Response> | undefined {
@@ -42,6 +41,11 @@ async function readSettings(): Promise<AppConfig> {
   }
   if (!res.ok) throw new SettingsError(`无法读取设置文件 settings.json（HTTP ${res.status}）`);
   return parseSettings(await res.text(), window.location.protocol);
+}
+
+/** The sign-in screen written into the page (see app/prerendered.ts), where the app shows another. */
+function dropPrerendered(): void {
+  document.getElementById('app-prerender')?.remove();
 }
 
 function showStartupError(message: string): void {
