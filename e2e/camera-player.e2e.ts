@@ -1,13 +1,15 @@
 // The built camera player in Chromium against the simulator's test stream:
 // the operations the bench screen's buttons call. (No screen opens the bench
 // screen, so its buttons' wiring is covered by its model test; this file
-// drives the player module of the build itself.)
+// drives the player module of the build itself, and the screen by its route
+// for what it says when an operation fails.)
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, useHarness, type Harness } from './harness';
+import { openRoute, visible } from './account-support';
 
 let h: Harness;
 useHarness((started) => (h = started));
@@ -100,5 +102,28 @@ describe('camera player', () => {
         ),
       ),
     ).toBe('播放器已销毁');
+  });
+
+  it('the bench screen says why a capture or the intercom failed', async () => {
+    // no microphone granted, and a canvas that cannot encode a picture
+    const page = await h.newPage();
+    await page.addInitScript(() => {
+      HTMLCanvasElement.prototype.toBlob = function (cb: BlobCallback) {
+        setTimeout(() => cb(null));
+      };
+    });
+    await h.signIn(page);
+    await openRoute(page, '/pages/cameraManagement/camera');
+    const bench = visible(page, '.player-bench');
+    await eventually(
+      () => bench.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.videoWidth > 0),
+      20000,
+      'playing',
+    );
+    const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).first();
+    await bench.locator('[data-op="capturePicture"]').tap();
+    await toast('截图失败').waitFor();
+    await bench.locator('[data-op="startTalk"]').tap();
+    await toast('无法使用麦克风').waitFor();
   });
 });

@@ -142,4 +142,35 @@ describe('snapshot and push-to-talk', () => {
     expect(await visible(page, '.camera-video__voice').count()).toBe(0);
     expect(await requests('camera/voiceIntercom')).toEqual([]);
   });
+
+  it('push-to-talk whose audio cannot start says why and returns the button to rest while still held', async () => {
+    const page = await h.newPage({ permissions: ['microphone'] });
+    // as in a browser without an audio server: every audio context stays suspended
+    await page.addInitScript(() => {
+      const Real = window.AudioContext;
+      window.AudioContext = class extends Real {
+        constructor(opts?: AudioContextOptions) {
+          super(opts);
+          void super.suspend();
+        }
+        override get state(): AudioContextState {
+          return 'suspended';
+        }
+        override resume(): Promise<void> {
+          return new Promise(() => {});
+        }
+      };
+    });
+    await h.signIn(page);
+    await boardTile(page, ME.cameraLiving).tap();
+    await playing(page);
+    const talk = visible(page, '.camera-video__talk');
+    await hold(page, '.camera-video__talk', async () => {
+      await visible(page, '.camera-video__voice').waitFor();
+      await toast(page, '无法使用麦克风（音频无法启动）').waitFor();
+      await visible(page, '.camera-video__voice').waitFor({ state: 'detached' });
+      expect(await talk.getAttribute('aria-pressed')).toBe('false');
+    });
+    expect(await requests('camera/voiceIntercom')).toEqual([]);
+  });
 });

@@ -65,6 +65,10 @@ export class SimClient {
   chart(id: number, points?: { label: string; value: number }[], chartData?: string) {
     return this.call('POST', 'chart', { id, points, chartData });
   }
+  /** Ends a session on the backend: one token, or every session of an account. */
+  expire(which: { token: string } | { phone: string }) {
+    return this.call('POST', 'expire', which);
+  }
   dropSockets() {
     return this.call('POST', 'drop-sockets', {});
   }

@@ -105,6 +105,26 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return { ok: true, sent: sim.hub.broadcast(text, null), applied };
   });
 
+  // Ends sessions as the backend would when a token expires or the user signs
+  // out elsewhere: `{ token }` ends that one, `{ phone }` every session of the
+  // account. Their sockets are closed with the ended-session code.
+  app.post('/__sim/expire', async (req, reply) => {
+    const { token, phone } = json(req);
+    let ended: string[];
+    if (typeof token === 'string' && token !== '') {
+      ended = sim.sessions.get(token) ? [token] : [];
+      sim.sessions.end(token);
+    } else if (typeof phone === 'string' && phone !== '') {
+      const user = sim.world.userByPhone(phone);
+      if (!user) return bad(reply, 404, '没有这个账号');
+      ended = sim.sessions.endAllOf(user.id);
+    } else {
+      return bad(reply, 400, 'token 或 phone 应为文本');
+    }
+    sim.hub.closeTokens(ended);
+    return { ok: true, ended: ended.length };
+  });
+
   app.post('/__sim/drop-sockets', async (req) => {
     const { mode } = json(req);
     return { ok: true, dropped: sim.hub.dropAll(mode === 'close' ? 'close' : 'terminate') };

@@ -11,6 +11,7 @@ import type { Api } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import type { LiveChannel, SocketClientDeps } from '@/common/socket/socket-client';
 import { createFreshness } from './freshness';
+import { createSessionEnd, type SessionEnd } from './session-end';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
 import { createNavigator, type AddressAdapter } from '@/platform/web/navigator';
@@ -65,12 +66,13 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
   // The store and the request layer need each other (sign-in opens the
   // channel; an expired session logs out), so the store is bound late.
   let store: SessionStore | null = null;
+  let session: SessionEnd | null = null;
   const http = createHttpClient({
     config,
     transport: p.transport,
     storage: p.storage,
     notice: p.notice,
-    openSignIn: () => void navigator.push('/pages/login/login'),
+    openSignIn: (sentToken) => session?.notSignedIn(sentToken),
     onSessionExpired: () => store?.Logout(),
   });
   const api = parts.api(http);
@@ -78,7 +80,17 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
     notice: p.notice,
     onFrame: (stored) => store?.commit('SET_SCOKET_DATA', stored),
   });
-  store = createSessionStore({ storage: p.storage, api, config, socket });
+  const liveStore = createSessionStore({ storage: p.storage, api, config, socket });
+  store = liveStore;
+  const sessionEnd = createSessionEnd({
+    storage: p.storage,
+    navigator,
+    notice: p.notice,
+    socket,
+    logout: () => liveStore.Logout(),
+  });
+  session = sessionEnd;
+  socket.on('refused', () => sessionEnd.channelRefused());
   const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
 
   return {
@@ -87,8 +99,9 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
     transport: p.transport,
     http,
     api,
-    store,
+    store: liveStore,
     socket,
+    session: sessionEnd,
     freshness,
     navigator,
     notice: p.notice,

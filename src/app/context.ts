@@ -8,6 +8,7 @@ import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
 import type { LiveChannel } from '@/common/socket/socket-client';
 import type { Freshness } from './freshness';
+import type { SessionEnd } from './session-end';
 import type {
   AppLifecycle,
   DeviceServices,
@@ -35,6 +36,8 @@ export interface AppContext {
   api: Api;
   store: SessionStore;
   socket: LiveChannel;
+  /** the end of a session the backend no longer accepts */
+  session: SessionEnd;
   /** reloads of live screens after gaps of the channel and on show */
   freshness: Freshness;
   navigator: Navigator;

@@ -200,3 +200,53 @@ describe('the channel status', () => {
     expect(t.transport.connections).toHaveLength(2);
   });
 });
+
+describe("a page's show goes with the reloads of the same return", () => {
+  function withShow() {
+    const t = setup();
+    const onShow = vi.fn(() => Promise.resolve(true));
+    const plain = vi.fn(() => Promise.resolve(true));
+    const reg = t.freshness.register(plain, { onShow });
+    // the app's own show handler reopens the channel it closed for the background
+    t.lifecycle.onShow(() => {
+      t.socket.Close();
+      t.connect();
+    });
+    t.connect();
+    t.transport.last().open();
+    return { ...t, reg, onShow, plain };
+  }
+
+  it('back in the foreground: the show, the foreground and the reopening make one show reload', async () => {
+    const t = withShow();
+    t.socket.Close(); // hidden
+    // the page shows first (the navigator hears of the return before this layer)
+    t.reg.shown(true);
+    t.lifecycle.show();
+    await settle();
+    expect([t.onShow.mock.calls.length, t.plain.mock.calls.length]).toEqual([0, 0]);
+    t.transport.last().open();
+    await settle();
+    expect([t.onShow.mock.calls.length, t.plain.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('shown again within the app: the show reload runs at once; a reopening during it runs once more after', async () => {
+    const t = withShow();
+    let finish: () => void = () => {};
+    t.onShow.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
+    t.reg.shown(false);
+    expect(t.onShow).toHaveBeenCalledTimes(1);
+    t.transport.last().serverClose(1006);
+    vi.advanceTimersByTime(5000);
+    t.transport.last().open();
+    await settle();
+    expect(t.plain).not.toHaveBeenCalled();
+    finish();
+    await settle();
+    expect([t.onShow.mock.calls.length, t.plain.mock.calls.length]).toEqual([1, 1]);
+    // released: a show changes nothing
+    t.reg();
+    t.reg.shown(false);
+    expect(t.onShow).toHaveBeenCalledTimes(1);
+  });
+});

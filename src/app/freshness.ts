@@ -19,6 +19,23 @@ import type { SocketStatus } from '@/common/socket/socket-client';
 /** Resolves (or returns) false, or fails, when the screen could not reload. */
 export type Reload = () => Promise<boolean | void> | boolean | void;
 
+/**
+ * A screen's registration: calling it releases it (when the screen unloads).
+ * `shown` tells that its page is shown again: the page's own reload on show
+ * goes through here, so that with the foreground reload and the channel's
+ * reopening of the same return the screen reads its state once.
+ */
+export interface Registration {
+  (): void;
+  /** `onReturn`: the page shows because the app came back to the foreground */
+  shown(onReturn: boolean): void;
+}
+
+export interface RegisterOptions {
+  /** what the page reloads when it is shown again, if more than `reload` (rooms as well as tiles) */
+  onShow?: Reload;
+}
+
 export const FreshnessTexts = Object.freeze({
   down: '连接已断开，正在重新连接…',
   stale: '刷新失败，显示的内容可能不是最新的',
@@ -40,7 +57,7 @@ export interface FreshnessState {
 export interface Freshness {
   readonly state: Readonly<FreshnessState>;
   /** Registers a screen's reload; returns the release (call it when the screen unloads). */
-  register(reload: Reload): () => void;
+  register(reload: Reload, opts?: RegisterOptions): Registration;
   /** Runs every registered reload (the banner's retry). */
   refreshAll(): void;
   /** Stops listening (tests). */
@@ -65,6 +82,9 @@ export interface FreshnessDeps {
 
 interface Entry {
   reload: Reload;
+  onShow: Reload;
+  /** the page was shown again: the next run is its show reload */
+  showWanted: boolean;
   running: boolean;
   /** another trigger came while running: run once more afterwards */
   again: boolean;
@@ -94,9 +114,11 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
   function run(entry: Entry) {
     entry.running = true;
     entry.again = false;
+    const reload = entry.showWanted ? entry.onShow : entry.reload;
+    entry.showWanted = false;
     let result: Promise<boolean | void>;
     try {
-      result = Promise.resolve(entry.reload());
+      result = Promise.resolve(reload());
     } catch (err) {
       result = Promise.reject(err);
     }
@@ -192,13 +214,30 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
 
   return {
     state,
-    register(reload) {
-      const entry: Entry = { reload, running: false, again: false, stale: false, released: false };
+    register(reload, opts = {}) {
+      const entry: Entry = {
+        reload,
+        onShow: opts.onShow ?? reload,
+        showWanted: false,
+        running: false,
+        again: false,
+        stale: false,
+        released: false,
+      };
       entries.add(entry);
-      return () => {
+      const release = () => {
         entry.released = true;
         if (entries.delete(entry) && entry.stale) updateStale();
       };
+      return Object.assign(release, {
+        shown(onReturn: boolean) {
+          if (entry.released) return;
+          entry.showWanted = true;
+          // Back in the foreground, the return's reload of every screen follows
+          // (at once, or once the channel is open again) and takes this one along.
+          if (!onReturn) trigger(entry);
+        },
+      });
     },
     refreshAll: () => triggerAll(),
     stop() {
@@ -213,6 +252,10 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
  * and each return of the app to the foreground. Call the returned release
  * when the screen unloads.
  */
-export function onFreshness(ctx: { freshness: Freshness }, reload: Reload): () => void {
-  return ctx.freshness.register(reload);
+export function onFreshness(
+  ctx: { freshness: Freshness },
+  reload: Reload,
+  opts?: RegisterOptions,
+): Registration {
+  return ctx.freshness.register(reload, opts);
 }

@@ -337,7 +337,8 @@ export class SessionStore {
           this.deps.storage.set(HOME_INFO, homeInfoText(first));
         }
         this.commit('SET_EXIST_HOME', true);
-      } else {
+      } else if (reply.code === 1 && isRecord(data) && Array.isArray(data.homeInfo)) {
+        // only a list that was read says the user has no house; a failed read says nothing
         this.commit('SET_EXIST_HOME', false);
       }
       return reply;

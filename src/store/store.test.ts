@@ -195,7 +195,6 @@ describe('setHomeList', () => {
       true,
     ],
     ['empty list', { home_info: second }, { homeInfo: [] }, { home_info: second }, null, false],
-    ['data null', {}, null, {}, null, false],
   ])('%s', async (_n, stored, data, expectedStorage, houseId, existHome) => {
     const reply = { code: 1, data } as ApiResponse<HomeListData>;
     const { store, storage } = setup(stored, { homeSelectHouse: async () => reply });
@@ -207,15 +206,19 @@ describe('setHomeList', () => {
     expect(store.state.houseName).toBeNull();
   });
 
-  it('a refusal sets existHome false; a failure changes nothing', async () => {
-    const refused = setup(
-      {},
-      { homeSelectHouse: async () => ({ code: 0, data: { homeInfo: rows } }) as never },
-    );
+  it.each([
+    ['a refusal', { code: 0, data: { homeInfo: rows } }],
+    ['data null', { code: 1, data: null }],
+    ['a list that is no list', { code: 1, data: { homeInfo: 'none' } }],
+  ])('%s says nothing about the houses: existHome and the store stay', async (_n, reply) => {
+    const refused = setup({}, { homeSelectHouse: async () => reply as never });
     refused.store.commit('SET_EXIST_HOME', true);
     await refused.store.setHomeList();
-    expect(refused.store.state.existHome).toBe(false);
+    expect(refused.store.state.existHome).toBe(true);
+    expect(refused.storage.keys()).toEqual([]);
+  });
 
+  it('a failure changes nothing', async () => {
     const failing = setup({}, { homeSelectHouse: () => Promise.reject({ statusCode: 404 }) });
     failing.store.commit('SET_EXIST_HOME', true);
     await expect(failing.store.setHomeList()).rejects.toEqual({ statusCode: 404 });

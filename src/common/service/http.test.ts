@@ -70,11 +70,18 @@ describe('statuses', () => {
     ['401', fail(401), []],
     ['404', fail(404), []],
     ['504', fail(504), []],
-    [
-      '502',
-      fail(502, 'Bad Gateway'),
-      [{ kind: 'error', args: [{ message: 'Bad Gateway', duration: 0, forbidClick: true }] }],
-    ],
+    ...(
+      [
+        [400, '请求失败（400）'],
+        [429, '请求过于频繁，请稍后再试（429）'],
+        [502, '服务暂不可用（502）'],
+        [503, '服务暂不可用（503）'],
+      ] as const
+    ).map(([status, message]): [string, HttpResponse, unknown[]] => [
+      `${status} (a completed request: the result text says nothing)`,
+      fail(status, 'request:ok'),
+      [{ kind: 'error', args: [{ message, duration: 0, forbidClick: true }] }],
+    ]),
     [
       'no status (time-out)',
       fail(null, 'request:fail timeout'),

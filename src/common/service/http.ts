@@ -25,6 +25,17 @@ export function transportFailedText(errMsg: string): string {
   return `网络连接失败，请检查网络后重试（${errMsg}）`;
 }
 
+/**
+ * The notice of a request the server answered with a failing status. The
+ * platform's result text of such a request only says that it completed
+ * ("request:ok"), so the notice names the status instead.
+ */
+export function statusFailedText(status: number): string {
+  if (status === 429) return `请求过于频繁，请稍后再试（${status}）`;
+  if (status >= 500) return `服务暂不可用（${status}）`;
+  return `请求失败（${status}）`;
+}
+
 /** Failures in a burst (a screen's requests all failing at once) show one notice. */
 export const NOTICE_BURST_MS = 1000;
 
@@ -40,8 +51,8 @@ export interface HttpClientDeps {
   transport: HttpTransport;
   storage: KeyValueStore;
   notice: NoticeService;
-  /** pushes the sign-in screen (the not-signed-in reply) */
-  openSignIn: () => void;
+  /** the not-signed-in reply, with the token the request went out with */
+  openSignIn: (sentToken: string) => void;
   /** the store action `Logout` (expired session) */
   onSessionExpired: () => void;
 }
@@ -76,6 +87,18 @@ function headerText(storage: KeyValueStore, key: string): string {
   }
 }
 
+/**
+ * Whether the layer showed a notice for a failed request (`err` as the request
+ * rejected with): a caller whose own failure would otherwise pass in silence
+ * says it itself when not.
+ */
+export function failureNoticed(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('statusCode' in err)) return false;
+  const status = (err as { statusCode: unknown }).statusCode;
+  if (status === null) return true;
+  return typeof status === 'number' && status !== 500 && !SILENT_STATUSES.has(status);
+}
+
 export function isNotSignedInReply(body: ApiResponse): boolean {
   return String(body.exceptionCode) === String(NOT_SIGNED_IN_CODE) && body.exceptionMsg === NOT_SIGNED_IN_MSG;
 }
@@ -106,7 +129,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     } else if (status === null) {
       sticky(transportFailedText(res.errMsg));
     } else {
-      sticky(res.errMsg);
+      sticky(statusFailedText(status));
     }
   }
 
@@ -139,7 +162,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     }
     if (res.statusCode === 200) {
       const envelope = toEnvelope(res.data);
-      if (isNotSignedInReply(envelope)) deps.openSignIn();
+      if (isNotSignedInReply(envelope)) deps.openSignIn(headers.token);
       return { statusCode: 200, data: envelope, errMsg: res.errMsg };
     }
     announce(res);

@@ -42,6 +42,7 @@ export function lazyChannel(factory: LazyModule<ChannelFactory>, deps: ChannelDe
   let replaying = false;
   const statusListeners = new Set<(status: SocketStatus) => void>();
   const errorListeners = new Set<() => void>();
+  const refusedListeners = new Set<() => void>();
 
   const current = (): SocketStatus => (client ? client.status : wanted);
   const notify = () => {
@@ -65,6 +66,7 @@ export function lazyChannel(factory: LazyModule<ChannelFactory>, deps: ChannelDe
         const c = make(deps);
         c.onStatus(notify);
         c.on('connectError', () => each(errorListeners));
+        c.on('refused', () => each(refusedListeners));
         client = c;
         replaying = true;
         try {
@@ -129,9 +131,10 @@ export function lazyChannel(factory: LazyModule<ChannelFactory>, deps: ChannelDe
       return () => statusListeners.delete(cb);
     },
     on(event, cb) {
-      if (event !== 'connectError') return () => {};
-      errorListeners.add(cb);
-      return () => errorListeners.delete(cb);
+      const set = event === 'connectError' ? errorListeners : event === 'refused' ? refusedListeners : null;
+      if (!set) return () => {};
+      set.add(cb);
+      return () => set.delete(cb);
     },
   };
 }

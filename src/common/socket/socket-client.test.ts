@@ -83,6 +83,19 @@ describe('open connection', () => {
     expect(transport.last().url).toBe(URL1);
   });
 
+  it('a close for an ended session is told as a refusal, without a toast or a retry', () => {
+    const { client, transport, notice } = setup();
+    const refused = vi.fn();
+    client.on('refused', refused);
+    client.connectSocketInit(OPENING, 60000, URL1);
+    transport.last().open();
+    transport.last().serverClose(4001, 'signed out');
+    expect([client.status, refused.mock.calls.length]).toEqual(['closed', 1]);
+    vi.advanceTimersByTime(600000);
+    expect(transport.connections).toHaveLength(1);
+    expect(notice.calls).toEqual([]);
+  });
+
   it('send without a connection does nothing', () => {
     const { client, transport } = setup();
     expect(() => client.send({ a: 1 })).not.toThrow();

@@ -65,6 +65,12 @@ export const HEARTBEAT_MESSAGE: Readonly<Record<string, unknown>> = Object.freez
   type: 'Ping',
 });
 
+/** The close code with which the real-time server ends a connection whose session it no longer accepts. */
+export const SESSION_ENDED_CLOSE = 4001;
+
+/** Events of the channel beyond its status. */
+export type ChannelEvent = 'connectError' | 'refused';
+
 export function connectFailedText(attempt: number): string {
   return `WebSocket连接失败，正尝试第${attempt}次连接`;
 }
@@ -87,6 +93,7 @@ export class SocketClient {
   private heartbeat: TimerHandle | null = null;
   private retry: TimerHandle | null = null;
   private readonly errorListeners = new Set<() => void>();
+  private readonly refusedListeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: SocketStatus) => void>();
   private lastStatus: SocketStatus = 'closed';
   private readonly timers: SocketTimers;
@@ -162,9 +169,18 @@ export class SocketClient {
     // A close the client did not ask for (the server went away, the network
     // dropped) is announced and retried like a failure: otherwise the house's
     // live state would silently stop until the app is next brought forward.
-    conn.onClose(() => {
+    // The server's close for an ended session is not retried: the same token
+    // would only be refused again.
+    conn.onClose((code) => {
       if (this.conn !== conn) return;
       this.conn = null;
+      if (code === SESSION_ENDED_CLOSE) {
+        this.closed();
+        this.connectNum = 1;
+        this.notify();
+        this.emit(this.refusedListeners);
+        return;
+      }
       this.failed();
     });
     this.notify();
@@ -218,10 +234,13 @@ export class SocketClient {
     }, delay);
   }
 
-  on(event: 'connectError', cb: () => void): () => void {
-    if (event !== 'connectError') return () => {};
-    this.errorListeners.add(cb);
-    return () => this.errorListeners.delete(cb);
+  /** "connectError": the run of toasted retries is over; "refused": the server ended the session. */
+  on(event: ChannelEvent, cb: () => void): () => void {
+    const set =
+      event === 'connectError' ? this.errorListeners : event === 'refused' ? this.refusedListeners : null;
+    if (!set) return () => {};
+    set.add(cb);
+    return () => set.delete(cb);
   }
 
   // ---------------------------------------------------------------- events
@@ -324,7 +343,11 @@ export class SocketClient {
   }
 
   private emitConnectError(): void {
-    for (const cb of [...this.errorListeners]) {
+    this.emit(this.errorListeners);
+  }
+
+  private emit(listeners: Set<() => void>): void {
+    for (const cb of [...listeners]) {
       try {
         cb();
       } catch (err) {

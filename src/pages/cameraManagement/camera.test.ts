@@ -50,12 +50,23 @@ describe('player bench', () => {
     expect(player.calls.at(-1)).toBe('destroy');
   });
 
-  it('a failing operation or a player that cannot be made changes nothing', async () => {
+  it('a failing operation says why and changes nothing; a player that cannot be made leaves the buttons idle', async () => {
     const t = createTestContext();
     const bench = usePlayerBench(t);
     await bench.create(390);
-    t.camera.players[0].fullScreen = () => Promise.reject(new Error('不能全屏'));
-    await expect(bench.run('fullScreen')).resolves.toBeUndefined();
+    const player = t.camera.players[0];
+    player.fullScreen = () => Promise.reject(new Error('不能全屏'));
+    player.capturePicture = () => Promise.reject(new Error('还没有画面'));
+    player.startTalk = () => Promise.reject(new Error('无法使用麦克风，请在设置中允许本应用使用麦克风'));
+    player.startSave = () => Promise.reject('no reason');
+    for (const op of ['fullScreen', 'capturePicture', 'startTalk', 'startSave'] as const)
+      await expect(bench.run(op)).resolves.toBeUndefined();
+    expect(t.notice.toasts()).toEqual([
+      '不能全屏',
+      '还没有画面',
+      '无法使用麦克风，请在设置中允许本应用使用麦克风',
+      '操作失败',
+    ]);
     const broken = createTestContext();
     broken.camera.refuse = '此浏览器不能播放视频流';
     const none = usePlayerBench(broken);

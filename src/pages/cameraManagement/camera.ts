@@ -1,11 +1,14 @@
 // The camera player's bench screen: one player of the test camera from the
 // settings, and one button per player operation. Results are not shown; an
-// operation that fails changes nothing.
+// operation that fails changes nothing and says why.
 
 import type { AppContext } from '@/app/context';
 import type { CameraPlayer } from '@/platform/camera';
 
-export type PlayerBenchContext = Pick<AppContext, 'config' | 'camera'>;
+export type PlayerBenchContext = Pick<AppContext, 'config' | 'camera' | 'notice'>;
+
+/** The notice of an operation that failed without a reason of its own. */
+export const BENCH_FAILED = '操作失败';
 
 export const BENCH_CONTAINER_ID = 'video-container';
 
@@ -59,8 +62,9 @@ export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date
         player = null;
         p.destroy();
       } else await p[op]();
-    } catch {
-      // results are not shown
+    } catch (err) {
+      // a capture, a recording or the intercom that could not start says why
+      if (!disposed) ctx.notice.toast(err instanceof Error && err.message ? err.message : BENCH_FAILED);
     }
   }
 

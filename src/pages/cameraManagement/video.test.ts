@@ -166,6 +166,18 @@ describe('snapshot', () => {
     expect(sent('photo/screenShot')).toHaveLength(3);
     expect(toasts().filter((x) => x === '截图失败，请稍后重试')).toHaveLength(2);
   });
+
+  it.each([
+    ['a status the request layer passes in silence (504)', status(504), 1],
+    ['a status the request layer names (503)', status(503), 0],
+    ['no answer at all', noStatus('request:fail timeout'), 0],
+  ])('a snapshot failed with %s says so once', async (_n, reply, own) => {
+    const { s, screen, toasts, t } = await playing({ 'photo/screenShot': reply });
+    await screen.screenshot();
+    expect(s.showAlbumBox).toBe(false);
+    expect(toasts().filter((x) => x === '截图失败，请稍后重试')).toHaveLength(own);
+    expect(t.notice.of('error')).toHaveLength(1 - own);
+  });
 });
 
 describe('push-to-talk', () => {

@@ -12,6 +12,7 @@ import {
   type CameraTarget,
 } from '@/common/service/api';
 import type { CameraPlayer, RecorderError, VoiceRecorder } from '@/platform/camera';
+import { failureNoticed } from '@/common/service/http';
 import { ACCESS_TOKEN } from '@/store/keys';
 
 export type VideoContext = Pick<
@@ -300,7 +301,11 @@ export function useCameraVideo(ctx: VideoContext) {
     if (!t) return;
     state.showAlbumBox = true;
     ctx.notice.toast(VideoTexts.snapshotting);
-    const res = await takeSnapshot(ctx.http, t).catch(() => null);
+    let noticed = false;
+    const res = await takeSnapshot(ctx.http, t).catch((err: unknown) => {
+      noticed = failureNoticed(err);
+      return null;
+    });
     if (disposed) return;
     const imgUrl = res?.data?.code === 1 ? res.data.data?.imgUrl : undefined;
     if (typeof imgUrl === 'string' && imgUrl !== '') {
@@ -311,9 +316,10 @@ export function useCameraVideo(ctx: VideoContext) {
       }, SNAPSHOT_LOCK_MS);
       return;
     }
-    // refused, failed or without a picture: the user may try again at once
+    // refused, failed or without a picture: the user may try again at once,
+    // and hears why unless the request layer said it already
     state.showAlbumBox = false;
-    if (res) ctx.notice.toast(VideoTexts.snapshotFailed);
+    if (res || !noticed) ctx.notice.toast(VideoTexts.snapshotFailed);
   }
 
   // ------------------------------------------------------------ push-to-talk

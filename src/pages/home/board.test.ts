@@ -673,11 +673,26 @@ describe('houses', () => {
     expect(board.state).toMatchObject({ laodingDevice: false, centerNull: true });
   });
 
-  it('a refused house list shows no house but keeps the persisted choice', async () => {
-    const { t, board } = await openBoard({ 'userBindingHome/getHomeInfoByUserId': { code: 0, data: null } });
-    expect(board.state.myFamily).toBe('我的家');
-    expect(t.storage.get('home_info')).toContain('"homeId":101');
-  });
+  it.each([
+    ['refused', { code: 0, data: null }],
+    ['without a list', { code: 1, data: { homeInfo: null } }],
+    ['not a record', { code: 1, data: 'houses' }],
+  ])(
+    'a house list %s shows no made-up house: the persisted name and choice stay, no scene card, a retry',
+    async (_n, reply) => {
+      const { t, board } = await openBoard({ 'userBindingHome/getHomeInfoByUserId': reply });
+      vi.advanceTimersByTime(5000);
+      expect(board.state).toMatchObject({
+        myFamily: '阳光花园A栋',
+        homeModel: [],
+        scenesFailed: true,
+        loadFailed: true,
+        centerNull: false,
+      });
+      expect(t.storage.get('home_info')).toContain('"homeId":101');
+      expect(t.sent('scenario/getScenarioByUserId')).toHaveLength(0);
+    },
+  );
 
   it('a failed house list leaves the persisted name and says the board could not load', async () => {
     const t = createTestContext(routes(), { HOUSE_NAME: '旧名字' });
@@ -793,6 +808,7 @@ describe('houses', () => {
         'device/selectDeviceAll',
         'groupsManage/selectGroupsManageByUserId',
         'scenario/getScenarioByUserId',
+        'weatherQuality/getWeatherByHomeId',
       ].sort(),
     );
   });
@@ -813,8 +829,33 @@ describe('houses', () => {
 });
 
 describe('weather', () => {
-  it('fetches once, caches the record and then uses the cache, also after a house switch', async () => {
-    const { t, board } = await openBoard();
+  it('fetches once and caches the record; a house switch reads the weather of the house now selected', async () => {
+    const weatherOf = (req: { headers?: Record<string, string> }) => {
+      const other = (req.headers?.homeInfo ?? '').includes('"homeId":102');
+      return {
+        code: 1,
+        data: other
+          ? {
+              home: { city: '上海市' },
+              text: '多云',
+              icon: '101',
+              temp: '18',
+              humidity: '60',
+              category: '优',
+              pm2p5: '8',
+            }
+          : {
+              home: { city: '杭州市' },
+              text: '小雨',
+              icon: '305',
+              temp: '22',
+              humidity: '83',
+              category: '良',
+              pm2p5: '12',
+            },
+      };
+    };
+    const { t, board } = await openBoard({ 'weatherQuality/getWeatherByHomeId': weatherOf });
     expect(board.state).toMatchObject({
       homeAddress: '杭州市',
       weatherText: '小雨',
@@ -825,9 +866,28 @@ describe('weather', () => {
       todayPm2p5: '12',
     });
     expect(t.storage.get('weatherInfo')).toMatchObject({ text: '小雨' });
-    board.changeInfo(HOUSE_B);
+    // shown again: the cache serves
+    board.addresAndWeather();
     await t.settle();
     expect(t.sent('weatherQuality/getWeatherByHomeId')).toHaveLength(1);
+    board.changeInfo(HOUSE_B);
+    expect(board.state.homeAddress).toBe('');
+    await t.settle();
+    expect(t.sent('weatherQuality/getWeatherByHomeId')).toHaveLength(2);
+    expect(board.state).toMatchObject({ homeAddress: '上海市', weatherText: '多云', temperature: '18' });
+    expect(t.storage.get('weatherInfo')).toMatchObject({ home: { city: '上海市' } });
+  });
+
+  it('a failed weather read says so, and is tried again with the board', async () => {
+    const { t, board } = await openBoard();
+    t.backend.broken.add('weatherQuality/getWeatherByHomeId');
+    board.changeInfo(HOUSE_B);
+    await t.settle();
+    expect(board.state).toMatchObject({ homeAddress: '', weatherFailed: true });
+    t.backend.broken.clear();
+    await board.refresh();
+    await t.settle();
+    expect(board.state).toMatchObject({ homeAddress: '杭州市', weatherFailed: false });
   });
 
   it('a refused weather reply leaves the defaults and the block hidden', async () => {
@@ -894,6 +954,26 @@ describe('scene strip', () => {
     useHomeBoard(t.ctx).create();
     await t.settle();
     expect(t.notice.toasts()).toContain('网络连接失败，请稍后再试');
+  });
+
+  it.each<[string, (t: ReturnType<typeof createTestContext>) => void]>([
+    ['fails', (t) => t.backend.broken.add('scenario/getScenarioByUserId')],
+    ['is refused', (t) => (t.backend.routes['scenario/getScenarioByUserId'] = { code: 0, data: null })],
+    ['is no list', (t) => (t.backend.routes['scenario/getScenarioByUserId'] = { code: 1, data: {} })],
+  ])('a scene list that %s offers no card but a retry, which brings the scenes', async (_n, fault) => {
+    const good = routes({ 'scenario/getScenarioByUserId': { code: 1, data: [scene(300)] } });
+    const t = createTestContext(good, { home_info: '{"id":1001,"homeId":101}', HOUSE_ID: 1001 });
+    fault(t);
+    const board = useHomeBoard(t.ctx);
+    board.create();
+    await t.settle();
+    expect([board.state.homeModel, board.state.scenesFailed]).toEqual([[], true]);
+    t.backend.broken.clear();
+    t.backend.routes = { ...good };
+    board.retryScenes();
+    await t.settle();
+    expect(board.state.homeModel.flat().map((c) => c.id)).toEqual([300]);
+    expect(board.state.scenesFailed).toBe(false);
   });
 
   it('runs a default card after 2 s, once however often it is tapped, and says so', async () => {

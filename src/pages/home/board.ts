@@ -5,7 +5,7 @@
 
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { onFreshness } from '@/app/freshness';
+import { onFreshness, type Registration } from '@/app/freshness';
 import { decodeLiveMessage } from '@/common/socket/live-message';
 import {
   fetchScenarios,
@@ -61,6 +61,8 @@ export const BoardTexts = Object.freeze({
   sceneNotManual: '该情景无法手动触发!',
   networkFailed: '网络连接失败，请稍后再试',
   loadFailed: '设备加载失败，请检查网络后重试',
+  scenesFailed: '情景加载失败',
+  weatherFailed: '天气加载失败，点击重试',
   retry: '重试',
 });
 
@@ -118,7 +120,11 @@ export interface BoardState {
   todayHumidity: string;
   todayCategory: string;
   todayPm2p5: string;
+  /** the weather of the selected house could not be read: the box says so and offers to try again */
+  weatherFailed: boolean;
   homeModel: SceneCard[][];
+  /** the scenes (or the house they belong to) could not be read: the strip shows no cards but a retry */
+  scenesFailed: boolean;
   // ordering sheet
   modalName: 'hide' | 'bottomModal';
   /** the board shows the snapshot of the last start, not yet replaced by the house's replies */
@@ -156,7 +162,9 @@ function initialState(): BoardState {
     todayHumidity: '50',
     todayCategory: '优',
     todayPm2p5: '25',
+    weatherFailed: false,
     homeModel: [defaultSceneCards()],
+    scenesFailed: false,
     modalName: 'hide',
   };
 }
@@ -199,6 +207,7 @@ export function useHomeBoard(ctx: BoardContext) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const offs: (() => void)[] = [];
   let disposed = false;
+  let registration: Registration | null = null;
   // The list's records by `me`, so a live message finds its tiles without
   // walking the whole list: built at the first message after the list is
   // replaced (a room shown sooner, and no index for a list no message names).
@@ -294,6 +303,8 @@ export function useHomeBoard(ctx: BoardContext) {
     // a board that never loaded loads again from the house list
     if (state.loadFailed) return reloadBoard();
     getDefenseStatus();
+    if (state.weatherFailed) addresAndWeather();
+    if (state.scenesFailed) getSceneInfo();
     if (state.activeInfo === 0 || typeof state.activeInfoId !== 'number') return getAllDevice();
     return deviceByGroupsId(state.activeInfoId);
   }
@@ -306,6 +317,8 @@ export function useHomeBoard(ctx: BoardContext) {
    */
   function showAgain(): Promise<boolean> {
     if (state.loadFailed) return reloadBoard();
+    if (state.weatherFailed) addresAndWeather();
+    if (state.scenesFailed) getSceneInfo();
     return getDefenseStatus()
       .then(() => ctx.api.groupInfo())
       .then((reply) => {
@@ -558,13 +571,15 @@ export function useHomeBoard(ctx: BoardContext) {
       .then((reply) => {
         if (disposed) return true;
         const data = isRecord(reply?.data) ? reply.data : null;
-        const rows =
-          data && Array.isArray(data.homeInfo) ? (data.homeInfo as unknown[]).filter(isRecord) : [];
-        if (reply?.code !== 1) {
-          noHouse(false);
-          return loadFailedNow();
-        }
+        // A refused or malformed reply says nothing about the user's houses:
+        // the header keeps the persisted name, the strip offers no scene of
+        // no house, and the board says it could not load.
+        if (reply?.code !== 1 || !data || !Array.isArray(data.homeInfo)) return houseListFailed();
+        const rows = (data.homeInfo as unknown[]).filter(isRecord);
         if (rows.length === 0) {
+          // no house has no scenes to run
+          state.homeModel = [];
+          state.scenesFailed = false;
           noHouse(true);
           return true;
         }
@@ -586,10 +601,15 @@ export function useHomeBoard(ctx: BoardContext) {
         ctx.store.saveHouseName(state.myFamily);
         return houseLoaded();
       })
-      .catch(() => {
-        // the header keeps the persisted name; the board says it could not load
-        return loadFailedNow();
-      });
+      .catch(() => houseListFailed());
+  }
+
+  function houseListFailed(): false {
+    if (!disposed) {
+      state.homeModel = [];
+      state.scenesFailed = true;
+    }
+    return loadFailedNow();
   }
 
   /**
@@ -598,6 +618,9 @@ export function useHomeBoard(ctx: BoardContext) {
    */
   function reloadBoard(): Promise<boolean> {
     state.loadFailed = false;
+    // while the house is read again the board shows the spinner, not the
+    // empty board's words of a state it does not know yet
+    state.centerNull = false;
     if (state.groupContentList.length === 0) state.laodingDevice = true;
     getDefenseStatus();
     return loadinfo();
@@ -628,6 +651,11 @@ export function useHomeBoard(ctx: BoardContext) {
     // list keeps what is shown, which must not be the other house's scenes
     // (a tap would run a scene of the house just left).
     state.homeModel = [defaultSceneCards()];
+    state.scenesFailed = false;
+    // The weather read for the house just left is not this house's (another
+    // city): it is read again for the house now selected.
+    ctx.storage.remove(WEATHER_INFO);
+    state.homeAddress = '';
     // the list of the house just left is not this house's snapshot
     freshAll = null;
     houseLoaded();
@@ -644,20 +672,30 @@ export function useHomeBoard(ctx: BoardContext) {
     state.todayPm2p5 = asText(w.pm2p5);
   }
 
+  // only the newest weather read counts: a reply for a house left meanwhile is dropped
+  let weatherSeq = 0;
+
   function addresAndWeather() {
     const cached = ctx.storage.get(WEATHER_INFO);
     if (isRecord(cached)) {
       fillWeather(cached as WeatherInfo);
+      state.weatherFailed = false;
       return;
     }
+    const seq = ++weatherSeq;
+    const failed = () => {
+      if (!disposed && seq === weatherSeq) state.weatherFailed = true;
+    };
     ctx.api
       .homeAddressWeather()
       .then((reply) => {
-        if (disposed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        if (disposed || seq !== weatherSeq) return;
+        if (reply?.code !== 1 || !isRecord(reply.data)) return failed();
         ctx.storage.set(WEATHER_INFO, reply.data as Parameters<BoardContext['storage']['set']>[1]);
         fillWeather(reply.data);
+        state.weatherFailed = false;
       })
-      .catch(() => {});
+      .catch(failed);
   }
 
   function openTodayWeather() {
@@ -680,16 +718,34 @@ export function useHomeBoard(ctx: BoardContext) {
       .then((res) => {
         if (disposed) return;
         const reply = res.data;
-        if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        if (reply?.code !== 1 || !Array.isArray(reply.data)) {
+          // what the strip would show is not this house's: no cards, a retry
+          state.homeModel = [];
+          state.scenesFailed = true;
+          return;
+        }
+        state.scenesFailed = false;
         const list = reply.data.filter(isRecord);
-        if (list.length === 0) return;
+        if (list.length === 0) {
+          if (state.homeModel.length === 0) state.homeModel = [defaultSceneCards()];
+          return;
+        }
         const cards = list.map((s) => ({ ...s, isScenceLoding: false }) as SceneCard);
         state.homeModel = CommonUtil.chunArr(cards, SCENES_PER_PAGE);
         if (freshAll) keepSnapshot();
       })
       .catch(() => {
-        if (!disposed) ctx.notice.toast(BoardTexts.networkFailed);
+        if (disposed) return;
+        state.homeModel = [];
+        state.scenesFailed = true;
+        ctx.notice.toast(BoardTexts.networkFailed);
       });
+  }
+
+  /** The strip's retry: the scenes again, or the whole board when the house itself could not be read. */
+  function retryScenes() {
+    if (state.loadFailed) void reloadBoard();
+    else getSceneInfo();
   }
 
   function selectPattern(scene: SceneCard) {
@@ -766,10 +822,19 @@ export function useHomeBoard(ctx: BoardContext) {
         if (v !== null) groupData();
       }),
     );
-    offs.push(onFreshness(ctx, refresh));
+    // the board's show reload (rooms as well) goes with the reloads of the
+    // freshness layer: one read when they come together on a return
+    registration = onFreshness(ctx, refresh, { onShow: showAgain });
+    offs.push(registration);
     loadinfo();
     clock();
     getDefenseStatus();
+  }
+
+  /** The board's page is shown again; `onReturn`: because the app came back to the foreground. */
+  function shownAgain(onReturn: boolean) {
+    if (registration) registration.shown(onReturn);
+    else void showAgain();
   }
 
   function dispose() {
@@ -787,6 +852,7 @@ export function useHomeBoard(ctx: BoardContext) {
     // rooms and tiles
     groupData,
     showAgain,
+    shownAgain,
     getAllDevice,
     deviceByGroupsId,
     clickGroupTitle,
@@ -809,6 +875,7 @@ export function useHomeBoard(ctx: BoardContext) {
     addresAndWeather,
     openTodayWeather,
     getSceneInfo,
+    retryScenes,
     selectPattern,
     // ordering sheet
     editDevice,

@@ -6,6 +6,7 @@ import type { AppContext } from '@/app/context';
 import type { OneClickSheetOptions } from '@/platform/types';
 import type { ApiResponse } from '@/common/service/envelope';
 import { ENTRY_PAGE } from '@/app/identity';
+import { sameAccount } from '@/app/session-end';
 import { ACCESS_TOKEN, LOGIN_CID, LOGIN_PHONE_NUMBER } from '@/store/keys';
 
 export const PHONE_RULE = /^1[2-9]\d{9}$/;
@@ -65,10 +66,19 @@ export function useLogin(ctx: AppContext) {
   let stopCid: (() => void) | null = null;
 
   function enterApp() {
-    void ctx.navigator.replace('/' + ENTRY_PAGE);
-    ctx.store.setHomeList({}).catch(() => {
-      /* announced by the request layer */
-    });
+    // after a session the backend ended: back to the screen it was on, once
+    // the house list shows that the same account signed in again
+    const back = ctx.session.takeReturn();
+    void ctx.navigator.replace(back && back.path === ENTRY_PAGE ? back.url : '/' + ENTRY_PAGE);
+    ctx.store
+      .setHomeList({})
+      .then((reply) => {
+        if (back && back.path !== ENTRY_PAGE && sameAccount(back, reply))
+          void ctx.navigator.push(back.url).catch(() => {});
+      })
+      .catch(() => {
+        /* announced by the request layer */
+      });
   }
 
   function afterSignIn(reply: ApiResponse<string>) {

@@ -7,6 +7,7 @@
 import Hls from 'hls.js/light';
 import type { CameraPlayer, PlayerEvent, PlayerOptions } from '../camera';
 import { saveFile } from './save-file';
+import { micError } from './mic-error';
 
 const WATCH_MS = 1000;
 const STALL_MS = 15000;
@@ -190,8 +191,19 @@ export async function createHlsPlayer(opts: PlayerOptions): Promise<CameraPlayer
       alive();
       if (!(opts.plugin ?? []).includes('talk')) throw new Error('没有对讲插件');
       if (talk) return;
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      talk = { stream, rec: record(stream, '') };
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error('此设备不支持录音');
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      } catch (err) {
+        throw new Error(micError(err).message);
+      }
+      try {
+        talk = { stream, rec: record(stream, '') };
+      } catch (err) {
+        stream.getTracks().forEach((tr) => tr.stop());
+        throw new Error(micError(err).message);
+      }
     },
     async stopTalk() {
       if (!talk) return null;

@@ -2,18 +2,15 @@
 // collected by the audio graph, and the clip encoded to MP3 in a worker.
 
 import type { RecorderError, VoiceRecordOptions, VoiceRecorder } from '../camera';
+import { micError } from './mic-error';
 
 type Stop = (result: { file: Blob | null }) => void;
 type Fail = (err: RecorderError) => void;
 
-function micError(err: unknown): RecorderError {
-  const name = err instanceof DOMException || err instanceof Error ? err.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError')
-    return { kind: 'denied', message: '无法使用麦克风，请在设置中允许本应用使用麦克风' };
-  if (name === 'NotFoundError' || name === 'OverconstrainedError')
-    return { kind: 'absent', message: '未检测到麦克风' };
-  return { kind: 'failed', message: '录音失败' };
-}
+/** A take whose audio has not started by then (no sample came, the audio graph is not running) fails. */
+export const AUDIO_START_MS = 1500;
+export const AUDIO_NOT_STARTED = '无法使用麦克风（音频无法启动）';
+
 
 function encodeInWorker(job: {
   samples: Float32Array;
@@ -42,6 +39,8 @@ interface Take {
   audio: AudioContext | null;
   chunks: Float32Array[];
   limit: ReturnType<typeof setTimeout> | null;
+  /** the check that the audio has started */
+  started: ReturnType<typeof setTimeout> | null;
   stopping: boolean;
   opts: VoiceRecordOptions;
 }
@@ -56,12 +55,25 @@ export function createVoiceRecorder(): VoiceRecorder {
   function closeInputs(t: Take) {
     if (t.limit) clearTimeout(t.limit);
     t.limit = null;
+    if (t.started) clearTimeout(t.started);
+    t.started = null;
     t.stream?.getTracks().forEach((tr) => tr.stop());
     void t.audio?.close().catch(() => {});
   }
 
+  /** The audio never started (a context that stays suspended): the take ends as a failure. */
+  const notStarted = (t: Take) => t.chunks.length === 0 && t.audio !== null && t.audio.state !== 'running';
+
+  function abort(t: Take, err: RecorderError) {
+    t.stopping = true;
+    closeInputs(t);
+    if (take === t) take = null;
+    fail(err);
+  }
+
   async function finish(t: Take) {
     if (t.stopping) return;
+    if (notStarted(t)) return abort(t, { kind: 'failed', message: AUDIO_NOT_STARTED });
     t.stopping = true;
     const inputRate = t.audio?.sampleRate ?? t.opts.sampleRate;
     closeInputs(t);
@@ -95,7 +107,7 @@ export function createVoiceRecorder(): VoiceRecorder {
   return {
     start(opts) {
       if (take) return;
-      const t: Take = { stream: null, audio: null, chunks: [], limit: null, stopping: false, opts };
+      const t: Take = { stream: null, audio: null, chunks: [], limit: null, started: null, stopping: false, opts };
       take = t;
       if (!navigator.mediaDevices?.getUserMedia) {
         take = null;
@@ -122,6 +134,15 @@ export function createVoiceRecorder(): VoiceRecorder {
           source.connect(tap);
           tap.connect(mute);
           mute.connect(audio.destination);
+          // a context may start suspended (no output device, no audio server,
+          // no gesture): it is asked to run, and a take whose audio does not
+          // start says so instead of recording silence
+          if (audio.state !== 'running') void audio.resume().catch(() => {});
+          t.started = setTimeout(() => {
+            t.started = null;
+            if (!t.stopping && take === t && notStarted(t))
+              abort(t, { kind: 'failed', message: AUDIO_NOT_STARTED });
+          }, AUDIO_START_MS);
           t.limit = setTimeout(() => void finish(t), opts.duration);
         })
         .catch((err: unknown) => {
