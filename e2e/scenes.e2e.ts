@@ -118,6 +118,15 @@ describe('the scene tab', () => {
     const dialog = page.locator('.scene-delete-dialog').filter({ visible: true });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('确定删除【离家】情景吗？');
+    // axe judges the colours once the dialog's opening transition has ended
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
     expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await eventually(async () => (await card(page, SCENE.away).count()) === 0, 10000, 'deleted');

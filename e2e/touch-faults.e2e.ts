@@ -365,6 +365,8 @@ describe("the board's alarm pop-up by keyboard", () => {
       await page.keyboard.press(key);
       expect(await inPopup(), key).toBe(true);
     }
+    // the pop-up holds two controls (the place line opens the device): Enter on the close button
+    await popup.locator('.alarm-modal__close').focus();
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.classList.contains('weather-box'))).toBe(true);
