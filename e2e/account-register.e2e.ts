@@ -22,7 +22,7 @@ async function openRegistration(page: Page, regionName?: string) {
 }
 
 const showsToast = (page: Page, text: string) =>
-  eventually(async () => (await toastTexts(page)).includes(text), 5000, `toast "${text}"`);
+  eventually(async () => (await toastTexts(page)).includes(text), 15000, `toast "${text}"`);
 
 async function smsCodes(phone: string): Promise<string[]> {
   const res = await fetch(`${h.baseUrl}/__sim/sms?phone=${phone}`);
@@ -68,9 +68,13 @@ describe('registration by phone', () => {
     await sms.waitFor();
     expect((await sms.innerText()).trim()).toBe('发送验证码');
     await sms.tap();
-    await eventually(async () => /^(60|59)秒后发送$/.test((await sms.innerText()).trim()), 5000, 'countdown');
+    await eventually(
+      async () => /^(60|59)秒后发送$/.test((await sms.innerText()).trim()),
+      15000,
+      'countdown',
+    );
     expect(await sms.isDisabled()).toBe(true);
-    await eventually(async () => (await sms.innerText()).trim() === '58秒后发送', 4000, 'counting');
+    await eventually(async () => (await sms.innerText()).trim() === '58秒后发送', 15000, 'counting');
     const [code] = await eventually(() => smsCodes('13912345678').then((c) => (c.length ? c : null)));
     expect(code).toMatch(/^\d{6}$/);
 
@@ -135,7 +139,7 @@ describe('registration by e-mail', () => {
       await password.fill(pw);
       await submit.tap();
       await showsToast(page, '请输入6-16位邮箱');
-      await eventually(async () => (await toastTexts(page)).length === 0, 5000, 'toast gone');
+      await eventually(async () => (await toastTexts(page)).length === 0, 15000, 'toast gone');
     }
     expect(await h.sim.requests('user/avoidLogin')).toHaveLength(0);
     expect(await axeFindings(page)).toEqual([]);

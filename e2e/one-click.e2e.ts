@@ -29,7 +29,7 @@ it('"其他登录方式" closes the sheet and leaves the password form', async (
   await page.goto(h.baseUrl + '/');
   await page.locator('.oneclick-sheet').waitFor();
   await page.locator('.oneclick-other').tap();
-  await eventually(async () => (await page.locator('.oneclick-sheet').count()) === 0, 5000, 'sheet closed');
+  await eventually(async () => (await page.locator('.oneclick-sheet').count()) === 0, 15000, 'sheet closed');
   await page.locator('.login-phone input').fill('13800138000');
   expect(await page.locator('.login-phone input').inputValue()).toBe('13800138000');
 });

@@ -1,8 +1,10 @@
 // Benchmark of the live pipeline: one ~200-byte property frame committed to the
-// session store and delivered to its consumers: the home board holding 1,000
-// devices plus nine other screens (control screens and alarm pop-ups). It is
-// compared with ten double JSON decodes of the same frame, measured in the
-// same run. A benchmark, not a test: it prints figures and fails nothing.
+// session store, decoded once by the device-state layer and delivered to its
+// consumers: the home board holding 1,000 devices plus nine other screens
+// (control screens and alarm pop-ups). It is compared with ten double JSON
+// decodes of the same frame, measured in the same run, and with the same
+// pipeline for a board of 10 devices. A benchmark, not a test: it prints
+// figures and fails nothing.
 //
 //   npx tsx scripts/bench-live.ts
 
@@ -83,8 +85,17 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function main() {
-  const devices = Array.from({ length: DEVICES }, (_, i) => benchDevice(i + 1));
+interface Figures {
+  perFrame: number;
+  perBaseline: number;
+  frameBytes: number;
+  others: number;
+}
+
+async function measure(count: number): Promise<Figures> {
+  const devices = Array.from({ length: count }, (_, i) => benchDevice(i + 1));
+  // the frames name the same light whatever the board holds
+  if (!devices.some((d) => d.me === TARGET)) devices[0] = { ...benchDevice(500) };
   const t = createTestContext(
     {
       'userBindingHome/getHomeInfoByUserId': {
@@ -121,7 +132,7 @@ async function main() {
     others.push(popup);
   }
   for (let i = 0; i < 5; i++) await tick();
-  if (board.state.groupContentList.length !== DEVICES) throw new Error('the board did not load its devices');
+  if (board.state.groupContentList.length !== count) throw new Error('the board did not load its devices');
 
   // two frames that differ, so every commit is a change the consumers are told of
   const texts = [frameText(37), frameText(38)];
@@ -170,20 +181,36 @@ async function main() {
 
   board.dispose();
   others.forEach((o) => o.dispose());
+  t.ctx.devices.stop();
 
-  const perFrame = median(pipeMs) / FRAMES_PER_ROUND;
-  const perBaseline = median(decodeMs) / FRAMES_PER_ROUND;
+  return {
+    perFrame: median(pipeMs) / FRAMES_PER_ROUND,
+    perBaseline: median(decodeMs) / FRAMES_PER_ROUND,
+    frameBytes,
+    others: others.length,
+  };
+}
+
+async function main() {
+  const small = await measure(10);
+  const large = await measure(DEVICES);
+  const { perFrame, perBaseline } = large;
   const fps = Math.round(1000 / perFrame);
   const ratio = perFrame / perBaseline;
   console.log(
-    `frame: ${frameBytes} bytes; board: ${DEVICES} devices; other consuming screens: ${others.length}`,
+    `frame: ${large.frameBytes} bytes; board: ${DEVICES} devices; other consuming screens: ${large.others}`,
   );
   console.log(
     `pipeline: ${(perFrame * 1000).toFixed(2)} µs per frame (median of ${ROUNDS} rounds of ${FRAMES_PER_ROUND})`,
   );
   console.log(`ten double JSON decodes: ${(perBaseline * 1000).toFixed(2)} µs per frame`);
   console.log(
-    `live pipeline: ${fps} frames/s, ${ratio.toFixed(2)}× the cost of ten double JSON decodes (aim: at most 1.5×)`,
+    `live pipeline: ${fps} frames/s, ${ratio.toFixed(2)}× the cost of ten double JSON decodes (aim: at most 0.15×)`,
+  );
+  // each run against its own baseline, so that a slower moment of the machine does not count
+  const scale = perFrame / perBaseline / (small.perFrame / small.perBaseline);
+  console.log(
+    `board of ${DEVICES} vs 10 devices: ${(small.perFrame * 1000).toFixed(2)} µs with 10, ${scale.toFixed(2)}× per frame with ${DEVICES} (aim: at most 1.1×)`,
   );
 }
 

@@ -11,6 +11,7 @@ import type { Api } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import type { LiveChannel, SocketClientDeps } from '@/common/socket/socket-client';
 import { createFreshness } from './freshness';
+import { createDeviceStates } from '@/device-state/device-states';
 import { createSessionEnd, type SessionEnd } from './session-end';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
@@ -92,6 +93,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
   session = sessionEnd;
   socket.on('refused', () => sessionEnd.channelRefused());
   const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
+  const devices = createDeviceStates({ store, api });
 
   return {
     config,
@@ -103,6 +105,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
     socket,
     session: sessionEnd,
     freshness,
+    devices,
     navigator,
     notice: p.notice,
     device: p.device,

@@ -8,6 +8,7 @@ import type { Api } from '@/common/service/api';
 import type { SessionStore } from '@/store';
 import type { LiveChannel } from '@/common/socket/socket-client';
 import type { Freshness } from './freshness';
+import type { DeviceStates } from '@/device-state/device-states';
 import type { SessionEnd } from './session-end';
 import type {
   AppLifecycle,
@@ -40,6 +41,8 @@ export interface AppContext {
   session: SessionEnd;
   /** reloads of live screens after gaps of the channel and on show */
   freshness: Freshness;
+  /** the one record per device every screen reads */
+  devices: DeviceStates;
   navigator: Navigator;
   notice: NoticeService;
   device: DeviceServices;

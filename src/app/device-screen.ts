@@ -4,12 +4,12 @@
 import type { AppContext } from './context';
 import { onFreshness } from './freshness';
 import type { Device } from '@/domain/device';
-import { takeFresh, textOf } from '@/domain/sensor';
+import { textOf } from '@/domain/sensor';
 
 /** What a device screen's model uses of the app context. */
 export type DeviceScreenContext = Pick<
   AppContext,
-  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
 >;
 
 export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
@@ -27,11 +27,6 @@ export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: stri
   return ctx.store.observe('deviceEditNameData', (v) => {
     if (v !== null) apply(v);
   });
-}
-
-/** Every stored real-time frame. */
-export function followFrames(ctx: Pick<AppContext, 'store'>, apply: (stored: unknown) => void): Release {
-  return ctx.store.observe('webscoketData', (v) => apply(v));
 }
 
 /**
@@ -67,26 +62,23 @@ export function followFreshness(ctx: Pick<AppContext, 'freshness'>, reload: () =
 }
 
 /**
- * Reads a shown device record again and copies what the backend says into it.
- * Resolves false when the read failed or answered for another device (what is
- * shown stays); `taken` runs after a fresh record was copied, unless the
- * screen has closed meanwhile (`closed`).
+ * Reads a shown device again: the device's record takes what the backend
+ * says (every screen that shows it follows). Resolves false when the read
+ * failed or answered for another device (what is shown stays); `taken` runs
+ * after a fresh record was taken, unless the screen has closed meanwhile
+ * (`closed`).
  */
-export function rereadRecord(
-  ctx: Pick<AppContext, 'api'>,
+export function rereadShown(
+  ctx: Pick<AppContext, 'devices'>,
   rec: Device | null,
   closed: () => boolean,
   taken: (rec: Device) => void,
 ): Promise<boolean> {
   const me = textOf(rec?.me);
   if (!rec || !me) return Promise.resolve(true);
-  return ctx.api
-    .getDeviceInfo({ me })
-    .then((reply) => {
-      if (closed()) return true;
-      if (reply?.code !== 1 || !takeFresh(rec, reply.data)) return false;
-      taken(rec);
-      return true;
-    })
-    .catch(() => false);
+  return ctx.devices.reread(me).then((fresh) => {
+    if (!fresh) return false;
+    if (!closed()) taken(fresh);
+    return true;
+  });
 }

@@ -46,7 +46,7 @@ export function pathOf(req: HttpRequest): string {
 export interface TestContext {
   ctx: Pick<
     AppContext,
-    'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+    'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
   >;
   storage: FakeStorage;
   notice: FakeNotice;

@@ -28,8 +28,11 @@ const gasState = (v: unknown) => ({
 
 describe('status line', () => {
   it.each([
-    [1, 1, 'sensor', 'online', '正常运行'],
-    [0, 1, 'sensor', 'offline', '设备离线'],
+    [1, 0, 'sensor', 'online', '正常运行'],
+    [1, 2, 'sensor', 'online', '正常运行'],
+    [1, 1, 'sensor', 'warning', '燃气泄漏'],
+    [0, 3, 'sensor', 'warning', '模拟报警'],
+    [0, 0, 'sensor', 'offline', '设备离线'],
     ['', 1, 'sensor', 'warning', '燃气泄漏'],
     ['', 2, 'sensor', 'plain', '预热状态'],
     ['', 3, 'sensor', 'warning', '模拟报警'],
@@ -40,6 +43,16 @@ describe('status line', () => {
   ] as const)('stat %j with gas state %j on the %s screen: %s "%s"', (stat, g, screen, mark, text) => {
     const rec = gas({ stat, data: undefined, dataJSONO: { GasSensorState: g } });
     expect(statusLine(rec, screen)).toEqual({ mark, text });
+  });
+
+  it.each([
+    [1, 1, 'warning', '烟雾报警'],
+    [0, 3, 'warning', '模拟报警'],
+    [1, 0, 'online', '正常运行'],
+    [0, 2, 'offline', '设备离线'],
+  ] as const)('a smoke sensor with stat %j and smoke state %j: %s "%s"', (stat, v, mark, text) => {
+    const rec = gas({ devtype: 'smokealarm', stat, data: JSON.stringify({ SmokeSensorState: v }) });
+    expect(statusLine(rec)).toEqual({ mark, text });
   });
 
   it('reads the gas state from `data` when the record has no object, and survives a record without either', () => {
@@ -79,12 +92,12 @@ describe('live messages of one sensor', () => {
     expect(applySensorMessage(null, msg(gasState(1)))).toBe(false);
   });
 
-  it('an online sensor in alarm says "正常运行" until a status other than online or offline', () => {
+  it('an online sensor in alarm says so at once, and "正常运行" again when the alarm ends', () => {
     const rec = gas();
     applySensorMessage(rec, msg(gasState(1)));
-    expect(statusLine(rec).text).toBe('正常运行');
-    applySensorMessage(rec, msg({ deviceName: 'gas-a', status: 'alarm' }));
     expect(statusLine(rec)).toEqual({ mark: 'warning', text: '燃气泄漏' });
+    applySensorMessage(rec, msg(gasState(0)));
+    expect(statusLine(rec)).toEqual({ mark: 'online', text: '正常运行' });
   });
 });
 

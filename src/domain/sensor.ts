@@ -3,15 +3,8 @@
 // environment monitor. Pure functions over records and decoded messages.
 
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
-import {
-  deviceState,
-  parseState,
-  stateObject,
-  statOf,
-  toNumber,
-  type Device,
-  type DeviceState,
-} from './device';
+import { deviceState, toNumber, type Device } from './device';
+import { applyLiveMessage } from './live-rules';
 import { propertyNumber } from './property-range';
 
 /** The record a screen was opened with (JSON text of an object), or null when missing or unreadable. */
@@ -30,19 +23,6 @@ export function parseRecordQuery(data: unknown): Device | null {
 /** A record's text field, '' for anything that is not text or a number. */
 export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-/** Copies what a fresh record says about the device into the shown one. */
-export function takeFresh(shown: Device, fresh: unknown): boolean {
-  if (!fresh || typeof fresh !== 'object' || Array.isArray(fresh)) return false;
-  const f = fresh as Partial<Device>;
-  if (f.me !== shown.me) return false;
-  if (f.stat === 0 || f.stat === 1 || f.stat === '') shown.stat = f.stat;
-  if (f.dataJSONO && typeof f.dataJSONO === 'object' && !Array.isArray(f.dataJSONO))
-    shown.dataJSONO = f.dataJSONO;
-  if (typeof f.data === 'string') shown.data = f.data;
-  if (typeof f.name === 'string') shown.name = f.name;
-  return true;
 }
 
 // ------------------------------------------------------------------ status line
@@ -68,27 +48,48 @@ const GAS_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
   4: SensorTexts.unknown,
 });
 
+const SMOKE_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  1: '烟雾报警',
+  3: GAS_STATE_TEXT[3],
+});
+
 /**
- * The status line: online, then offline, and only while `stat` is neither, the
- * gas state. The motion screen shows "未知状态" for every gas state, with the
- * same marks.
+ * The alarm a gas or smoke sensor's state says (1 or 3), as its status line
+ * shows it, or null while it says none.
+ */
+export function sensorAlarmLine(record: Device | null | undefined): StatusLine | null {
+  if (!record) return null;
+  const state = deviceState(record);
+  const code = typeof record.devtype === 'string' ? record.devtype.toLowerCase() : '';
+  const [value, texts] =
+    code === 'smokealarm'
+      ? [toNumber(state?.SmokeSensorState), SMOKE_STATE_TEXT]
+      : code === 'gasdetector'
+        ? [toNumber(state?.GasSensorState), GAS_STATE_TEXT]
+        : [undefined, GAS_STATE_TEXT];
+  if (value !== 1 && value !== 3) return null;
+  return { mark: 'warning', text: texts[value] };
+}
+
+/**
+ * The status line. A gas or smoke sensor whose state says alarm shows that
+ * alarm with the warning mark, online or not: an alarming sensor never reads
+ * "正常运行". Otherwise: online, then offline, and only while `stat` is
+ * neither, the gas state. The motion screen shows "未知状态" for every gas
+ * state, with the same marks.
  */
 export function statusLine(
   record: Device | null | undefined,
   screen: 'sensor' | 'motion' = 'sensor',
 ): StatusLine {
+  const alarm = screen === 'sensor' ? sensorAlarmLine(record) : null;
+  if (alarm) return alarm;
   if (record?.stat === 1) return { mark: 'online', text: SensorTexts.online };
   if (record?.stat === 0) return { mark: 'offline', text: SensorTexts.offline };
   const gas = toNumber(deviceState(record)?.GasSensorState);
   const mark: StatusMark = gas === 1 || gas === 3 ? 'warning' : 'plain';
   if (screen === 'motion') return { mark, text: SensorTexts.unknown };
   return { mark, text: (gas !== undefined && GAS_STATE_TEXT[gas]) || '' };
-}
-
-/** The record's state object, made from `data` when the record came without one. */
-export function ownState(record: Device): DeviceState {
-  if (!stateObject(record)) record.dataJSONO = { ...(parseState(record.data) ?? {}) };
-  return record.dataJSONO as DeviceState;
 }
 
 function namesDevice(
@@ -105,21 +106,14 @@ function namesDevice(
 }
 
 /**
- * Applies a message to the one sensor a screen shows: a status message sets
- * `stat`; otherwise a numeric `GasSensorState` is taken. Returns whether
- * anything changed. Messages of other devices change nothing.
+ * Applies a message to one sensor's record by the live rules every screen
+ * shares: a status message sets `stat`; otherwise the gas (or smoke) state is
+ * taken. Returns whether anything changed. Messages of other devices change
+ * nothing.
  */
 export function applySensorMessage(record: Device | null, msg: Readonly<LiveMessage> | undefined): boolean {
   if (!namesDevice(msg, record)) return false;
-  if (typeof msg.status === 'string' && msg.status !== '') {
-    record!.stat = statOf(msg.status);
-    return true;
-  }
-  if (!hasProperty(msg, 'GasSensorState')) return false;
-  const v = propertyNumber('GasSensorState', propertyValue(msg, 'GasSensorState'));
-  if (v === undefined) return false;
-  ownState(record!).GasSensorState = v;
-  return true;
+  return applyLiveMessage(record!, msg);
 }
 
 // ------------------------------------------------------------------ air quality

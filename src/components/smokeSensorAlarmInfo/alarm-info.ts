@@ -5,12 +5,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import {
-  decodeLiveMessage,
-  hasProperty,
-  propertyValue,
-  type LiveMessage,
-} from '@/common/socket/live-message';
+import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { toNumber, type Device } from '@/domain/device';
 import { tapTarget, tileRecord } from '@/domain/catalogue';
 import { HOUSE_NAME } from '@/store/keys';
@@ -110,7 +105,7 @@ export interface AlarmPopupState {
   alarmHomeInfo: string;
 }
 
-export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'navigator'>;
+export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices' | 'navigator'>;
 
 /**
  * What one message does to the pop-up: whether it sets the kind, whether it
@@ -175,8 +170,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
       });
   }
 
-  function onMessage(stored: unknown) {
-    const msg = decodeLiveMessage(stored);
+  function onMessage(msg: Readonly<LiveMessage> | undefined) {
     const effect = alarmEffect(msg);
     if (!msg || !effect) return;
     state.alarmInformationPrompt = ALARM_KINDS[effect.kind].prompt;
@@ -204,7 +198,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
 
   function start() {
     if (off || disposed) return;
-    off = ctx.store.observe('webscoketData', (value) => onMessage(value));
+    off = ctx.devices.onMessage(onMessage);
   }
 
   function dispose() {

@@ -42,8 +42,10 @@ export function useAirDetail(ctx: DeviceScreenContext) {
   const offs: Release[] = [];
 
   function onLoad(query: Record<string, string>) {
-    const record = parseRecordQuery(query.data);
-    if (record) {
+    const given = parseRecordQuery(query.data);
+    if (given) {
+      // the device's one record, as every screen of it shows it
+      const record = ctx.devices.adopt(given);
       state.temporaryData = record;
       state.title = textOf(record.name);
     }

@@ -1,21 +1,21 @@
 // The body-motion sensor screen: the status line with the arming switch, the
 // sensor's picture and the reassurance text. The switch shows the arming
 // record's `defense` (on = disarmed); a tap flips it at once and saves it.
+// A sensor without an arming record is armed (the board says "已布防"): the
+// record created for it says so, so looking at a sensor changes nothing.
 
 import { reactive } from 'vue';
 import {
   deviceManagementUrl,
-  followFrames,
   followFreshness,
   followNewName,
-  rereadRecord,
+  rereadShown,
   type DeviceScreenContext,
   type Release,
 } from '@/app/device-screen';
-import { decodeLiveMessage } from '@/common/socket/live-message';
 import type { DefenseUpdate } from '@/common/service/api';
 import type { Device } from '@/domain/device';
-import { applySensorMessage, parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
+import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
 
 export const DefenseTexts = Object.freeze({
   disarmed: '已撤防',
@@ -53,7 +53,8 @@ export function useBodmove(ctx: DeviceScreenContext) {
   let taps = 0;
 
   function onLoad(query: Record<string, string>) {
-    const record = parseRecordQuery(query.data);
+    const given = parseRecordQuery(query.data);
+    const record = given ? ctx.devices.adopt(given) : null;
     if (record) {
       state.temporaryData = record;
       state.title = textOf(record.name);
@@ -63,7 +64,6 @@ export function useBodmove(ctx: DeviceScreenContext) {
       const deviceName = textOf(record.me);
       if (deviceName) ctx.api.alamsOnline({ productKey: textOf(record.agt), deviceName }).catch(() => {});
     }
-    offs.push(followFrames(ctx, (v) => applySensorMessage(state.temporaryData, decodeLiveMessage(v))));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
     if (record) offs.push(followFreshness(ctx, reload));
   }
@@ -71,12 +71,19 @@ export function useBodmove(ctx: DeviceScreenContext) {
   function take(rec: unknown): boolean {
     if (!isRecord(rec) || typeof rec.defense !== 'boolean') return false;
     state.switchA = rec.defense;
+    showDefense(rec.defense);
     if (typeof rec.id === 'number') state.devId = rec.id;
     if (typeof rec.deviceId === 'number') state.deviceId = rec.deviceId;
     return true;
   }
 
-  /** The arming record, created (disarmed) when the sensor has none yet. */
+  /** The board and every screen of the sensor show its arming state. */
+  function showDefense(defense: boolean) {
+    const me = state.deviceMe;
+    if (me) ctx.devices.takeDefense([{ me, defense }]);
+  }
+
+  /** The arming record, created (armed, as a sensor without one is) when the sensor has none yet. */
   function getDefense(): Promise<void> {
     const me = state.deviceMe;
     if (!me) return Promise.resolve();
@@ -95,7 +102,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     if (state.deviceId === null) return Promise.resolve();
     const tapsBefore = taps;
     return ctx.api
-      .newDefense({ defense: true, deviceId: state.deviceId, me })
+      .newDefense({ defense: false, deviceId: state.deviceId, me })
       .then((reply) => {
         if (!disposed && reply?.code === 1 && taps === tapsBefore) take(reply.data);
       })
@@ -107,6 +114,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     if (!me || state.deviceId === null) return;
     taps++;
     state.switchA = !state.switchA;
+    showDefense(state.switchA);
     // without a record id (it could not be read) the request still goes out with an empty id
     const req = { id: state.devId ?? '', defense: state.switchA, deviceId: state.deviceId, me };
     ctx.api
@@ -127,7 +135,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
   function reload(): Promise<boolean> {
     const rec = state.temporaryData;
     if (!rec || !textOf(rec.me)) return Promise.resolve(true);
-    const device = rereadRecord(
+    const device = rereadShown(
       ctx,
       rec,
       () => disposed,

@@ -4,13 +4,13 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { followFrames, followFreshness, type Release } from '@/app/device-screen';
-import { decodeLiveMessage, type LiveMessage } from '@/common/socket/live-message';
+import { followFreshness, type Release } from '@/app/device-screen';
+import type { LiveMessage } from '@/common/socket/live-message';
 import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';
 import { textOf } from '@/domain/sensor';
 
-export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice' | 'freshness'>;
+export type PanelContext = Pick<AppContext, 'api' | 'store' | 'notice' | 'freshness' | 'devices'>;
 
 export const CLOCK_MS = 500;
 export const MAX_BUTTONS = 16;
@@ -135,7 +135,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
   function onLoad(query: Record<string, string>) {
     state.deviceType = textOf(query.devType) || null;
     state.agt = textOf(query.agt) || null;
-    offs.push(followFrames(ctx, (v) => applyIo(state.panelItems, decodeLiveMessage(v))));
+    offs.push(ctx.devices.onMessage((msg) => applyIo(state.panelItems, msg)));
     void getPanel();
     if (state.agt) offs.push(followFreshness(ctx, getPanel));
     tick();

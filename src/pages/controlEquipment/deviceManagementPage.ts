@@ -1,7 +1,9 @@
 // The device management page: the device's picture (or a wall switch's gangs),
 // renaming, the voice phrases entry and the device number with its copy
-// button. A new name is handed to the other screens through the persisted
-// "deviceEditName" and the store's SET_EDIT_NAME.
+// button. It shows the device's one record (device-state layer), so its gangs
+// are what the other screens show. A new name goes into that record, and is
+// handed to the other screens through the persisted "deviceEditName" and the
+// store's SET_EDIT_NAME.
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
@@ -13,7 +15,7 @@ import { DEVICE_EDIT_NAME } from '@/store/keys';
 
 export type ManagementContext = Pick<
   AppContext,
-  'storage' | 'http' | 'store' | 'navigator' | 'notice' | 'device'
+  'storage' | 'http' | 'store' | 'navigator' | 'notice' | 'device' | 'devices'
 >;
 
 export const INSTRUCT_PATH = '/pages/component/xiaoduInstruct';
@@ -35,6 +37,8 @@ export interface ManagementState {
   inputOldValue: string;
   /** a rename is on its way */
   saving: boolean;
+  /** the typed name shown here after the backend refused it (the device keeps its name) */
+  refusedName: string | null;
 }
 
 export type GangMarkState = 'on' | 'off' | 'disabled';
@@ -63,6 +67,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
     inputValue: '',
     inputOldValue: '',
     saving: false,
+    refusedName: null,
   });
   let disposed = false;
 
@@ -74,11 +79,11 @@ export function useDeviceManagement(ctx: ManagementContext) {
   function onLoad(query: Record<string, string>) {
     const rec = parseRecordQuery(query.infoData);
     if (!rec) return;
-    state.deviceContentData = rec;
+    state.deviceContentData = ctx.devices.adopt(rec);
     state.deviceAgt = textOf(rec.agt) || null;
   }
 
-  const name = () => textOf(record()?.name);
+  const name = () => (state.isEditName ? state.inputValue : (state.refusedName ?? textOf(record()?.name)));
   const picture = () => listPicture(record());
   const gangs = () => gangPanel(record());
 
@@ -91,10 +96,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
   }
 
   function onInput(value: string) {
-    const v = value.slice(0, NAME_MAX_LENGTH);
-    state.inputValue = v;
-    const rec = record();
-    if (rec) rec.name = v;
+    state.inputValue = value.slice(0, NAME_MAX_LENGTH);
   }
 
   /** Leaving the field ends editing; an empty field brings the old name back and sends nothing. */
@@ -103,7 +105,6 @@ export function useDeviceManagement(ctx: ManagementContext) {
     if (!rec || !state.isEditName) return Promise.resolve();
     state.isEditName = false;
     if (state.inputValue === '') {
-      rec.name = state.inputOldValue;
       state.inputValue = state.inputOldValue;
       return Promise.resolve();
     }
@@ -115,14 +116,20 @@ export function useDeviceManagement(ctx: ManagementContext) {
         if (disposed) return;
         const reply = res.data;
         if (reply?.code === 1 && truthy(reply.data)) {
+          state.refusedName = null;
+          if (textOf(rec.me)) ctx.devices.rename(rec.me, typed);
+          else rec.name = typed;
           ctx.notice.toast(ManagementTexts.renamed);
           ctx.storage.set(DEVICE_EDIT_NAME, typed);
           ctx.store.commit('SET_EDIT_NAME');
         } else {
+          state.refusedName = typed;
           ctx.notice.toast(ManagementTexts.renameFailed);
         }
       })
-      .catch(() => {})
+      .catch(() => {
+        if (!disposed) state.refusedName = typed;
+      })
       .finally(() => {
         state.saving = false;
       });

@@ -347,17 +347,29 @@ describe('light', () => {
     expect(s.temporaryData?.dataJSONO?.Brightness).toBe(55);
   });
 
-  it('a colour change cancels a pending brightness command', async () => {
-    const { t, screen, commands } = open(LIGHT);
+  it('a colour change within 1500 ms of a brightness change sends both, each once', async () => {
+    const { s, t, screen, commands } = open(LIGHT);
     screen.measured(300, 20);
     screen.brightnessChange(80);
     screen.brightnessChange(30);
     vi.advanceTimersByTime(500);
     screen.touchS(100, 10);
     screen.touchE();
-    vi.advanceTimersByTime(1500);
+    vi.advanceTimersByTime(1000);
     await t.settle();
-    expect(commands()).toEqual([expect.objectContaining({ idx: 2 })]);
+    expect(commands()).toEqual([expect.objectContaining({ idx: null, valString: 30 })]);
+    expect(s.isSlide).toBe(true);
+    vi.advanceTimersByTime(500);
+    await t.settle();
+    expect(commands()).toEqual([
+      expect.objectContaining({ idx: null, valString: 30 }),
+      expect.objectContaining({ idx: 2, valString: s.cct }),
+    ]);
+    expect(s.isSlide).toBeNull();
+    expect([s.temporaryData?.dataJSONO?.Brightness, s.temporaryData?.dataJSONO?.ColorTemperature]).toEqual([
+      30,
+      s.cct,
+    ]);
   });
 
   it.each<[string, number, number]>([

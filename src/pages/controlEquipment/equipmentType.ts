@@ -1,14 +1,15 @@
 // The device control screen's model: the gangs of a switch with their names,
 // a light's power, brightness and colour temperature, and a curtain's animated
-// panels. Controls change the screen at once and send afterwards; commands go
-// out only for devices whose `manufacturers` is 4.
+// panels. The device's record is the one every screen reads (device-state
+// layer): controls change it at once and send afterwards, and the screen
+// follows what changes it. Commands go out only for devices whose
+// `manufacturers` is 4.
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { onFreshness } from '@/app/freshness';
-import { propertyNumber } from '@/domain/property-range';
-import { commandWithCorrection, rereadDevice } from '@/app/device-correction';
-import { decodeLiveMessage, hasProperty, propertyValue } from '@/common/socket/live-message';
+import type { RecordChange } from '@/device-state/device-states';
+import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { fetchGangAliases, updateGangAlias, type DeviceCommand } from '@/common/service/api';
 import { CommonUtil } from '@/common/util/common-util';
 import {
@@ -19,21 +20,20 @@ import {
   rgbOf,
 } from '@/domain/colour-temperature';
 import {
-  gangIndexOf,
   gangNumber,
   POWER_SWITCH_KEYS,
   parseState,
   stateObject,
-  statOf,
   toNumber,
   type Device,
   type DeviceState,
   type Gang,
 } from '@/domain/device';
+import { setGang, syncGangs } from '@/domain/live-rules';
 
 export type ControlContext = Pick<
   AppContext,
-  'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
 >;
 
 export const DELAYED_COMMAND_MS = 1500;
@@ -153,7 +153,9 @@ export function rgbTocct(colour: string): number {
 export function useEquipmentType(ctx: ControlContext) {
   const state = reactive(initialState()) as ControlState;
   const offs: (() => void)[] = [];
-  let pending: ReturnType<typeof setTimeout> | null = null;
+  // One pending delayed command per control: the brightness slider and the
+  // colour bar each send their last setting, so neither cancels the other.
+  const pending = new Map<'brightness' | 'colour', ReturnType<typeof setTimeout>>();
   let curtainTimer: ReturnType<typeof setInterval> | null = null;
   let measureTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
@@ -176,9 +178,11 @@ export function useEquipmentType(ctx: ControlContext) {
   // ------------------------------------------------------------ loading
 
   function onLoad(query: Record<string, string>) {
-    const record = parseDeviceQuery(query.data);
+    const given = parseDeviceQuery(query.data);
+    // the device's one record: the one the other screens show, when there is one
+    const record = given ? ctx.devices.adopt(given) : null;
     if (record) load(record);
-    offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
+    if (record && text(record.me) !== '') offs.push(ctx.devices.follow(record.me, onRecord));
     offs.push(
       ctx.store.observe('deviceEditNameData', (v) => {
         if (v !== null) state.title = v;
@@ -191,27 +195,41 @@ export function useEquipmentType(ctx: ControlContext) {
   function refresh(): Promise<boolean> {
     const me = text(state.temporaryData?.me);
     if (me === '') return Promise.resolve(true);
-    return rereadDevice(ctx, me).then((record) => {
-      if (!record) return false;
-      if (!disposed) applyRecord(record);
-      return true;
-    });
+    return ctx.devices.reread(me).then((record) => record !== null);
   }
 
-  /**
-   * Takes the state of a freshly read record of the shown device: online
-   * state, gang states, the light's power, brightness and colour temperature,
-   * the curtain's position. Names and what the user is editing stay.
-   */
+  /** A freshly read record of the shown device: the device's record takes it, and the screen follows. */
   function applyRecord(fresh: Device) {
     const rec = state.temporaryData;
     if (!rec || fresh.me !== rec.me) return;
+    if (ctx.devices.get(rec.me) === rec) ctx.devices.take(fresh);
+    else showFresh(fresh);
+  }
+
+  /** The device's record changed: by a live message, a fresh read, or a control of some screen. */
+  function onRecord(rec: Device, how: RecordChange) {
+    if (disposed || rec !== state.temporaryData) return;
+    if (how.msg) showLive(how.msg);
+    else if (how.fresh) showFresh(rec);
+    else syncGangs(state.switchArr, stateObject(rec) ?? parseState(rec.data));
+  }
+
+  /**
+   * Shows the state of a freshly read record of the shown device: online
+   * state, gang states, the light's power, brightness and colour temperature,
+   * the curtain's position. Names and what the user is editing stay.
+   */
+  function showFresh(fresh: Device) {
+    const rec = state.temporaryData;
+    if (!rec) return;
     const s = stateObject(fresh) ?? parseState(fresh.data);
-    rec.stat = fresh.stat;
+    if (rec !== fresh) rec.stat = fresh.stat;
     state.deviceStatInfo = fresh.stat;
     if (!s) return;
-    rec.dataJSONO = { ...s };
-    rec.data = JSON.stringify(s);
+    if (rec !== fresh) {
+      rec.dataJSONO = { ...s };
+      rec.data = JSON.stringify(s);
+    }
     switch (rec.devtype) {
       case 'light': {
         state.lightDisabled = rec.stat === 0 || s.LightSwitch !== 1;
@@ -224,10 +242,7 @@ export function useEquipmentType(ctx: ControlContext) {
         break;
       }
       case 'switch':
-        state.switchArr.forEach((gang, i) => {
-          const v = toNumber(s[POWER_SWITCH_KEYS[gangNumber(gang, i) - 1]]);
-          if (v !== undefined) gang.type = v;
-        });
+        syncGangs(state.switchArr, s);
         break;
       case 'curtain': {
         if (state.timerProp === true) break; // a move the user started is under way
@@ -320,16 +335,24 @@ export function useEquipmentType(ctx: ControlContext) {
     });
   }
 
-  /** Replaces the one pending delayed command of the slider and the colour bar. */
-  function sendLater(cmd: ControlCommand) {
-    if (pending !== null) clearTimeout(pending);
+  /**
+   * Replaces the pending delayed command of one control (the brightness
+   * slider or the colour bar). A refused or failed command reads the device
+   * again, as every command does.
+   */
+  function sendLater(control: 'brightness' | 'colour', cmd: ControlCommand) {
+    const before = pending.get(control);
+    if (before !== undefined) clearTimeout(before);
     state.isSlide = true;
     // Not dropped when the screen closes: the user's last setting still goes out.
-    pending = setTimeout(() => {
-      pending = null;
-      state.isSlide = null;
-      void deviceCtrl(cmd);
-    }, DELAYED_COMMAND_MS);
+    pending.set(
+      control,
+      setTimeout(() => {
+        pending.delete(control);
+        if (pending.size === 0) state.isSlide = null;
+        void ctx.devices.command(cmd.me, null, () => sendCtrl(cmd));
+      }, DELAYED_COMMAND_MS),
+    );
   }
 
   // ------------------------------------------------------------ switch
@@ -363,11 +386,18 @@ export function useEquipmentType(ctx: ControlContext) {
     if (!gang) return;
     const wasOn = gang.type === 1;
     const valString = wasOn ? 'off' : 'on';
-    const cmd: ControlCommand = { ...state.switchOption, idx: gangNumber(gang, index), valString };
+    const no = gangNumber(gang, index);
+    const cmd: ControlCommand = { ...state.switchOption, idx: no, valString };
     gang.type = wasOn ? 0 : 1;
-    void commandWithCorrection(ctx, cmd.me, () => sendCtrl(cmd), applyRecord).then((ok) => {
-      if (ok === true) gang.type = valString === 'on' ? 1 : 0;
-    });
+    void ctx.devices
+      .command(
+        cmd.me,
+        (rec) => setGang(rec, no, wasOn ? 0 : 1),
+        () => sendCtrl(cmd),
+      )
+      .then((ok) => {
+        if (ok === true) gang.type = valString === 'on' ? 1 : 0;
+      });
   }
 
   function longEditSwitchName(index: number) {
@@ -437,13 +467,14 @@ export function useEquipmentType(ctx: ControlContext) {
     const s = lightState();
     const wasOn = s.LightSwitch === 1;
     const valString = wasOn ? 'off' : 'on';
-    const rec = state.temporaryData as Device;
-    rec.valString = valString;
-    s.LightSwitch = wasOn ? 0 : 1;
-    rec.data = JSON.stringify(s);
     state.lightDisabled = wasOn;
     const cmd: ControlCommand = { ...lightCommand(null, valString), devType: 'light' };
-    void commandWithCorrection(ctx, cmd.me, () => sendCtrl(cmd), applyRecord);
+    const setPower = (rec: Device) => {
+      rec.valString = valString;
+      s.LightSwitch = wasOn ? 0 : 1;
+      rec.data = JSON.stringify(s);
+    };
+    void changeAnd(setPower, () => ctx.devices.command(cmd.me, null, () => sendCtrl(cmd)));
   }
 
   /** The brightness slider reports a new value (the first report after loading is the slider's own). */
@@ -454,11 +485,12 @@ export function useEquipmentType(ctx: ControlContext) {
       return;
     }
     const s = lightState();
-    const rec = state.temporaryData as Device;
-    rec.valString = value;
-    s.Brightness = value;
-    rec.data = JSON.stringify(s);
-    if (!state.lightDisabled) sendLater(lightCommand(null, value));
+    changeAnd((rec) => {
+      rec.valString = value;
+      s.Brightness = value;
+      rec.data = JSON.stringify(s);
+    });
+    if (!state.lightDisabled) sendLater('brightness', lightCommand(null, value));
   }
 
   /** A touch starts on the colour bar at page x; `barLeft` is the bar's left edge. */
@@ -475,7 +507,24 @@ export function useEquipmentType(ctx: ControlContext) {
     const kelvin = kelvinOfPercent(state.scaleNumb, CommonUtil.gradientColor);
     if (state.lightDisabled || !state.lightOption) return;
     state.cct = kelvin;
-    sendLater(lightCommand(2, kelvin));
+    const s = lightState();
+    changeAnd((rec) => {
+      s.ColorTemperature = kelvin;
+      rec.data = JSON.stringify(s);
+    });
+    sendLater('colour', lightCommand(2, kelvin));
+  }
+
+  /**
+   * A change of the shown record made by a control: through the device-state
+   * layer when the record is the device's one (every screen follows), else in
+   * place. Then `next`, if given.
+   */
+  function changeAnd<T>(apply: (rec: Device) => void, next?: () => T): T | undefined {
+    const rec = state.temporaryData as Device;
+    if (ctx.devices.get(rec.me) === rec) ctx.devices.change(rec.me, apply);
+    else apply(rec);
+    return next?.();
   }
 
   // ------------------------------------------------------------ curtain
@@ -543,42 +592,29 @@ export function useEquipmentType(ctx: ControlContext) {
 
   // ------------------------------------------------------------ live updates
 
-  function onSocketData(stored: unknown) {
-    const msg = decodeLiveMessage(stored);
+  /**
+   * A live message the device's record has taken: what this screen shows of
+   * it besides the record (the light's controls, the curtain's panels, the
+   * gang buttons). A status changes only the record: the controls stay as
+   * they were at load.
+   */
+  function showLive(msg: Readonly<LiveMessage>) {
     const rec = state.temporaryData;
-    if (!msg || !rec || typeof msg.deviceName !== 'string' || msg.deviceName !== rec.me) return;
-    if (typeof msg.status === 'string' && msg.status !== '') {
-      rec.stat = statOf(msg.status);
-      return;
-    }
+    if (!rec || (typeof msg.status === 'string' && msg.status !== '')) return;
+    const s = stateObject(rec) ?? parseState(rec.data);
     switch (msg.deviceType) {
       case 'light': {
-        if (!state.lightData) break;
-        const s = lightState();
-        for (const key of ['Brightness', 'ColorTemperature'] as const) {
-          const v = hasProperty(msg, key) ? propertyNumber(key, propertyValue(msg, key)) : undefined;
-          if (v !== undefined) s[key] = v;
-        }
-        if (hasProperty(msg, 'LightSwitch')) {
-          const v = propertyValue(msg, 'LightSwitch');
-          if (v === 0 || v === 1 || v === 'off') {
-            s.LightSwitch = v;
-            state.lightDisabled = v !== 1;
-          }
-        }
+        if (!state.lightData || !hasProperty(msg, 'LightSwitch')) break;
+        const v = propertyValue(msg, 'LightSwitch');
+        if (v === 0 || v === 1 || v === 'off') state.lightDisabled = v !== 1;
         break;
       }
       case 'switch':
-        POWER_SWITCH_KEYS.forEach((key, i) => {
-          const gang = state.switchArr[gangIndexOf(state.switchArr, i + 1)];
-          if (!gang || !hasProperty(msg, key)) return;
-          const v = propertyNumber(key, propertyValue(msg, key));
-          if (v !== undefined) gang.type = v;
-        });
+        syncGangs(state.switchArr, s);
         break;
       case 'curtain': {
         if (rec.devtype !== 'curtain' || !hasProperty(msg, 'CurtainPosition')) break;
-        const v = propertyNumber('CurtainPosition', propertyValue(msg, 'CurtainPosition'));
+        const v = toNumber(s?.CurtainPosition);
         if (v === undefined || v === state.saveRate) break;
         state.propNum = v;
         state.saveRate = v;
@@ -613,7 +649,6 @@ export function useEquipmentType(ctx: ControlContext) {
     onReady,
     measured,
     dispose,
-    onSocketData,
     refresh,
     applyRecord,
     // switch

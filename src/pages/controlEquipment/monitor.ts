@@ -6,13 +6,12 @@
 import { reactive } from 'vue';
 import {
   deviceManagementUrl,
-  followFrames,
   followFreshness,
   followNewName,
   type DeviceScreenContext,
   type Release,
 } from '@/app/device-screen';
-import { decodeLiveMessage } from '@/common/socket/live-message';
+import type { LiveMessage } from '@/common/socket/live-message';
 import { deviceState, type Device } from '@/domain/device';
 import {
   aqiLabel,
@@ -68,7 +67,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
 
   function onLoad(query: Record<string, string>) {
     state.devMe = textOf(parseRecordQuery(query.data)?.me) || null;
-    offs.push(followFrames(ctx, onSocketData));
+    offs.push(ctx.devices.onMessage(onMessage));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
     void getDeviceInfo();
     if (state.devMe) offs.push(followFreshness(ctx, getDeviceInfo));
@@ -91,7 +90,8 @@ export function useMonitor(ctx: DeviceScreenContext) {
         const fresh = rec as Device;
         state.showCont = true;
         state.failed = false;
-        state.temporaryData = fresh;
+        // the device's one record takes the read; the readings are this screen's
+        state.temporaryData = ctx.devices.take(fresh);
         state.title = textOf(fresh.name);
         const s = deviceState(fresh) ?? {};
         Object.assign(
@@ -111,8 +111,8 @@ export function useMonitor(ctx: DeviceScreenContext) {
       });
   }
 
-  function onSocketData(stored: unknown) {
-    const readings = monitorReadings(decodeLiveMessage(stored), state.devMe);
+  function onMessage(msg: Readonly<LiveMessage>) {
+    const readings = monitorReadings(msg, state.devMe);
     if (!readings || Object.keys(readings).length === 0) return;
     Object.assign(state, readings);
     label();
@@ -136,7 +136,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
     onLoad,
     getDeviceInfo,
     reload: getDeviceInfo,
-    onSocketData,
+    onMessage,
     status,
     texts,
     moreInfo,

@@ -66,8 +66,8 @@ describe('arming of the motion sensor', () => {
     });
   });
 
-  it('creates a disarmed record for a sensor that has none', async () => {
-    const { t, s } = open({
+  it('creates an armed record for a sensor that has none, as the board shows it', async () => {
+    const { t, s, screen } = open({
       'defense/getByMe': { code: 1, data: null },
       'defense/save': (req: { body: Record<string, unknown> }) => ({
         code: 1,
@@ -75,8 +75,10 @@ describe('arming of the motion sensor', () => {
       }),
     });
     await t.settle();
-    expect(t.sent('defense/save')[0].body).toEqual({ defense: true, deviceId: 3010, me: 'ir-living' });
-    expect(s).toMatchObject({ switchA: true, devId: 4100 });
+    expect(t.sent('defense/save')[0].body).toEqual({ defense: false, deviceId: 3010, me: 'ir-living' });
+    expect(s).toMatchObject({ switchA: false, devId: 4100 });
+    expect(screen.defenseText()).toBe('已布防');
+    expect(t.sent('defense/update')).toEqual([]);
   });
 
   it('without a record (the read failed) a tap still sends, with an empty id', async () => {

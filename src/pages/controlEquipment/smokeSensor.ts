@@ -1,22 +1,20 @@
 // The gas, smoke, water and emergency-button screen: the sensor's status line,
-// its picture and, while it is online, the reassurance text. It follows the
-// sensor's status and gas state from live messages and reloads the record
-// when it is shown again.
+// its picture and, while it is online, the reassurance text. It shows the
+// device's one record (device-state layer), which follows the sensor's live
+// messages, and reads it again when the screen is shown again.
 
 import { reactive } from 'vue';
 import {
   deviceManagementUrl,
-  followFrames,
   followFreshness,
   followNewName,
-  rereadRecord,
+  rereadShown,
   type DeviceScreenContext,
   type Release,
 } from '@/app/device-screen';
-import { decodeLiveMessage } from '@/common/socket/live-message';
 import { sensorScreenPicture } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
-import { applySensorMessage, parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
+import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
 
 export interface SmokeSensorState {
   title: string;
@@ -29,13 +27,13 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
   let disposed = false;
 
   function onLoad(query: Record<string, string>) {
-    const record = parseRecordQuery(query.data);
+    const given = parseRecordQuery(query.data);
+    const record = given ? ctx.devices.adopt(given) : null;
     if (record) {
       state.temporaryData = record;
       state.title = textOf(record.name);
       alamsOnline(record);
     }
-    offs.push(followFrames(ctx, onSocketData));
     offs.push(followNewName(ctx, (name) => (state.title = name)));
     if (record) offs.push(followFreshness(ctx, reload));
   }
@@ -49,16 +47,12 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
 
   /** Reads the device again (the screen is shown again); a failure keeps what is shown. */
   function reload(): Promise<boolean> {
-    return rereadRecord(
+    return rereadShown(
       ctx,
       state.temporaryData,
       () => disposed,
       (rec) => (state.title = textOf(rec.name)),
     );
-  }
-
-  function onSocketData(stored: unknown) {
-    applySensorMessage(state.temporaryData, decodeLiveMessage(stored));
   }
 
   const status = () => statusLine(state.temporaryData);
@@ -75,7 +69,7 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
     offs.splice(0).forEach((off) => off());
   }
 
-  return { state, onLoad, reload, onSocketData, status, picture, guarding, moreInfo, dispose };
+  return { state, onLoad, reload, status, picture, guarding, moreInfo, dispose };
 }
 
 export type SmokeSensorModel = ReturnType<typeof useSmokeSensor>;

@@ -15,7 +15,9 @@ export function useSound(ctx: DeviceScreenContext) {
   const offs: Release[] = [];
 
   function onLoad(query: Record<string, string>) {
-    state.temporaryData = parseRecordQuery(query.data);
+    const given = parseRecordQuery(query.data);
+    // the device's one record, as every screen of it shows it
+    state.temporaryData = given ? ctx.devices.adopt(given) : null;
     state.title = textOf(state.temporaryData?.name);
     offs.push(followNewName(ctx, (name) => (state.title = name)));
   }

@@ -405,7 +405,7 @@ describe('live updates of the tiles', () => {
       1,
     ],
     [
-      'brightness wins over the switch',
+      'brightness and the switch both apply',
       {
         deviceName: 'light-1',
         deviceType: 'light',
@@ -413,10 +413,10 @@ describe('live updates of the tiles', () => {
       },
       'light-1',
       (d) => [d.dataJSONO?.Brightness, d.dataJSONO?.LightSwitch, p(d)],
-      [30, 1, `${H}icon11_open@3x.png`],
+      [30, 0, `${H}icon11_open_close@3x.png`],
     ],
     [
-      'colour temperature wins over the switch',
+      'colour temperature and the switch both apply',
       {
         deviceName: 'light-1',
         deviceType: 'light',
@@ -424,7 +424,7 @@ describe('live updates of the tiles', () => {
       },
       'light-1',
       (d) => [d.dataJSONO?.ColorTemperature, d.dataJSONO?.LightSwitch],
-      [6000, 1],
+      [6000, 0],
     ],
     [
       'switch gang 2 on',
@@ -1144,15 +1144,8 @@ describe('the snapshot of the last board', () => {
     const first = await openBoard({ 'scenario/getScenarioByUserId': { code: 1, data: SCENES }, ...over });
     // a light switched off after the load: the snapshot keeps the state the tile shows
     if (first.tile('light-1')) {
-      first.board.onSocketData(
-        JSON.stringify(
-          JSON.stringify({
-            deviceName: 'light-1',
-            deviceType: 'light',
-            items: { LightSwitch: { value: 0 } },
-          }),
-        ),
-      );
+      first.t.frame({ deviceName: 'light-1', deviceType: 'light', items: { LightSwitch: { value: 0 } } });
+      await first.t.settle();
       expect(tilePicture(first.tile('light-1'))).toContain('icon11_open_close');
     }
     await vi.advanceTimersByTimeAsync(SNAPSHOT_SETTLE_MS);

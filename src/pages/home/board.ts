@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { onFreshness, type Registration } from '@/app/freshness';
-import { decodeLiveMessage } from '@/common/socket/live-message';
+import type { LiveMessage } from '@/common/socket/live-message';
 import {
   fetchScenarios,
   runScene,
@@ -21,14 +21,19 @@ import { hostedPictureUrl } from '@/domain/pictures';
 import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
 import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
-import { ALARM_KINDS, boardAlarmPlace, storedHouseName } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import {
+  ALARM_KINDS,
+  alarmKindOf,
+  boardAlarmPlace,
+  storedHouseName,
+} from '@/components/smokeSensorAlarmInfo/alarm-info';
 import { loadBoardSnapshot, saveBoardSnapshot, SNAPSHOT_TILES } from '@/app/board-snapshot';
-import { applyBoardMessage } from './live';
-import { liveRecord, tileList, tileOf, tileSources } from './tile-view';
+import { boardAlarms } from './live';
+import { tileList, tileOf, tileSources } from './tile-view';
 
 export type BoardContext = Pick<
   AppContext,
-  'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness'
+  'config' | 'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
 >;
 
 /** A room of the strip. */
@@ -265,11 +270,17 @@ export function useHomeBoard(ctx: BoardContext) {
         if (disposed || seq !== listSeq) return true;
         if (reply?.code !== 1 || !Array.isArray(reply.data)) return false;
         const defense = state.defenseArr;
-        // each record is prepared for its tile when first asked for
+        // each record is prepared for its tile when first asked for, and then
+        // becomes the device's record (unless something newer than this reply
+        // has been learnt about the device meanwhile)
+        const readAt = ctx.devices.stamp();
         const list = tileList(
           (reply.data as unknown[]).filter((d): d is Device => isRecord(d)),
           { oneRoom, defense },
+          (prepared) => ctx.devices.take(prepared, readAt),
         );
+        // a device another screen shows takes the read at once; the others when drawn
+        for (const record of tileSources(list)) if (ctx.devices.get(record.me)) tileOf(record);
         state.laodingDevice = false;
         state.loadFailed = false;
         state.fromSnapshot = false;
@@ -370,6 +381,7 @@ export function useHomeBoard(ctx: BoardContext) {
       .then((reply) => {
         if (disposed || reply?.code !== 1 || !Array.isArray(reply.data)) return;
         state.defenseArr = (reply.data as unknown[]).filter((r): r is DefenseRecord => isRecord(r));
+        ctx.devices.takeDefense(state.defenseArr);
       })
       .catch(() => {});
   }
@@ -424,8 +436,14 @@ export function useHomeBoard(ctx: BoardContext) {
       snapshotTimer = null;
       const homeId = state.homeSubId;
       if (disposed || !freshAll || (typeof homeId !== 'number' && typeof homeId !== 'string')) return;
+      // a device's record where a tile or a message made one, else the record as read (not
+      // prepared here: a large room prepares only the tiles it draws)
+      const sources = tileSources(freshAll);
       const devices: Device[] = [];
-      for (let i = 0; i < freshAll.length && i < SNAPSHOT_TILES; i++) devices.push(freshAll[i]);
+      for (let i = 0; i < sources.length && i < SNAPSHOT_TILES; i++) {
+        const me = asText(sources[i].me);
+        devices.push((me !== '' ? ctx.devices.get(me) : undefined) ?? sources[i]);
+      }
       saveBoardSnapshot(ctx.storage, {
         homeId,
         houseName: state.myFamily,
@@ -500,12 +518,13 @@ export function useHomeBoard(ctx: BoardContext) {
 
   // ------------------------------------------------------------ live updates and the pop-up
 
-  function onSocketData(stored: unknown) {
-    const msg = decodeLiveMessage(stored);
-    if (!msg || typeof msg.deviceName !== 'string') return;
+  /** A live message (the device's record has taken it already): the alarm it raises on the board. */
+  function onMessage(msg: Readonly<LiveMessage>) {
+    // only the kinds that raise alarms concern the pop-up
+    if (typeof msg.deviceName !== 'string' || alarmKindOf(msg.deviceType) === undefined) return;
     const records = recordsOf(msg.deviceName);
     if (!records) return;
-    const alarms = applyBoardMessage(records.map(liveRecord), msg, state.defenseArr);
+    const alarms = boardAlarms(records.map(tileOf), msg, state.defenseArr);
     if (alarms.length === 0) return;
     const house = storedHouseName(ctx.storage);
     alarmSource = records[0];
@@ -816,7 +835,9 @@ export function useHomeBoard(ctx: BoardContext) {
     if (isRecord(cached)) fillWeather(cached as WeatherInfo);
     ctx.notice.hideToast();
     paintSnapshot();
-    offs.push(ctx.store.observe('webscoketData', (v) => onSocketData(v)));
+    // a frame for a tile not drawn yet: its record is prepared so that it takes the frame
+    offs.push(ctx.devices.addSource((me) => recordsOf(me)?.forEach((record) => tileOf(record))));
+    offs.push(ctx.devices.onMessage(onMessage));
     offs.push(
       ctx.store.observe('deviceEditNameData', (v) => {
         if (v !== null) groupData();
@@ -867,7 +888,7 @@ export function useHomeBoard(ctx: BoardContext) {
     atPanel,
     hideModal,
     openAlarmDevice,
-    onSocketData,
+    onMessage,
     // header and scenes
     loadinfo,
     toggleHouseList,

@@ -62,6 +62,13 @@ export function tileGreyed(device: Device): boolean {
 // before it is drawn. Every asker gets the same prepared record.
 const preparedOf = new WeakMap<Device, Device>();
 const optionsOf = new WeakMap<Device, TileRecordOptions>();
+const holdersOf = new WeakMap<Device, RecordHolder>();
+
+/**
+ * Where a prepared record goes: the device-state layer, which answers with the
+ * device's one record (the prepared one, or the one it holds already).
+ */
+export type RecordHolder = (prepared: Device) => Device;
 const sourcesOf = new WeakMap<readonly Device[], readonly Device[]>();
 
 /**
@@ -74,9 +81,12 @@ export function tileOf(device: Device): Device {
   if (done) return done;
   const options = optionsOf.get(device);
   if (!options) return device;
-  const record = tileRecord(device, options);
+  const prepared = tileRecord(device, options);
+  const holder = holdersOf.get(device);
+  const record = holder ? holder(prepared) : prepared;
   preparedOf.set(device, record);
   optionsOf.delete(device);
+  holdersOf.delete(device);
   return record;
 }
 
@@ -90,11 +100,19 @@ function isIndexKey(key: string | symbol): key is string {
  * The records of a device list as the board keeps them: reading an entry
  * (by index, in a loop, `find`, `map` …) gives its prepared record, as
  * `tileRecord(record, options)` would, prepared on first read. The options
- * are those of the load (one room or all, the defense list then).
+ * are those of the load (one room or all, the defense list then); `holder`
+ * takes each prepared record and gives the record the tile shows.
  */
-export function tileList(records: readonly Device[], options: TileRecordOptions): Device[] {
+export function tileList(
+  records: readonly Device[],
+  options: TileRecordOptions,
+  holder?: RecordHolder,
+): Device[] {
   const fixed = { ...options };
-  for (const record of records) optionsOf.set(record, fixed);
+  for (const record of records) {
+    optionsOf.set(record, fixed);
+    if (holder) holdersOf.set(record, holder);
+  }
   const list = new Proxy(records as Device[], {
     get(target, key, receiver) {
       if (isIndexKey(key)) {
@@ -133,28 +151,43 @@ export function tiledDevices(list: readonly Device[]): Device[] {
 }
 
 /**
- * What a screen reader says for a tile: the device's name and its state, such
- * as "客厅吊灯，已开启" or "次卧台灯，离线". Kinds that are neither on nor off say
- * what the tile shows (an alarm, the arming state) or only the name.
+ * What a screen reader says for a tile: what the tile shows, in its order (the
+ * panel clock, the arming label, the name), then the device's state, such as
+ * "客厅吊灯，已开启", "次卧台灯，离线" or "已布防，客厅人体". A speech user can
+ * say what they see: the name always holds the tile's visible text.
  */
-export function tileSpokenName(device: Device): string {
+export function tileSpokenName(device: Device, view: TileView = 'board', clock?: BoardClock): string {
   const name = String(device.name ?? '').trim() || '未命名设备';
-  if (tileGreyed(device) || showsOfflineBadge(device)) return `${name}，离线`;
-  if (isAlarm(device)) return `${name}，报警中`;
+  const visual = tileVisual(device, view);
+  const label = tileLabel(device, view);
+  const shown = [
+    visual.kind === 'panel' && clock ? `${clock.hourCont}:${clock.minuteCont}` : '',
+    label ?? '',
+    name,
+  ]
+    .filter(Boolean)
+    .join('，');
+  const state = spokenState(device, label);
+  return state ? `${shown}，${state}` : shown;
+}
+
+function spokenState(device: Device, shownLabel: string | null): string {
+  if (tileGreyed(device) || showsOfflineBadge(device)) return '离线';
+  if (isAlarm(device)) return '报警中';
   const visual = tileVisual(device, 'board');
   if (visual.kind === 'gangs' && visual.marks.length > 0) {
     const on = visual.marks.filter((m) => m === 'on').length;
-    if (visual.marks.length === 1) return `${name}，${on ? '已开启' : '已关闭'}`;
-    return `${name}，${on ? `已开启${on}路` : '已关闭'}`;
+    if (visual.marks.length === 1) return on ? '已开启' : '已关闭';
+    return on ? `已开启${on}路` : '已关闭';
   }
   const label = defenseLabel(device);
-  if (label) return `${name}，${label}`;
+  if (label) return label === shownLabel ? '' : label;
   const state = stateObject(device);
   if (device.devtype === 'light' || (state && 'LightSwitch' in state)) {
-    return `${name}，${state?.LightSwitch === 1 ? '已开启' : '已关闭'}`;
+    return state?.LightSwitch === 1 ? '已开启' : '已关闭';
   }
   if (device.devtype === 'curtain' && typeof state?.CurtainPosition === 'number') {
-    return `${name}，${state.CurtainPosition > 0 ? '已打开' : '已关闭'}`;
+    return state.CurtainPosition > 0 ? '已打开' : '已关闭';
   }
-  return name;
+  return '';
 }

@@ -108,7 +108,7 @@ export function queryDefense(
 
 export function newDefense(
   http: HttpClient,
-  req: { defense: true; deviceId: number; me: string },
+  req: { defense: boolean; deviceId: number; me: string },
 ): Promise<ApiResponse<DefenseRecord>> {
   return body(http.post('/smart-home-core-service/defense/save', req));
 }
