@@ -60,6 +60,32 @@ describe('album', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 
+  it('a snapshot deleted in the album leaves the album button, which shows the cover again', async () => {
+    const page = await openAlbum();
+    const button = visible(page, '.camera-video__album img');
+    await eventually(
+      async () => (await visible(page, '.camera-video__loading').count()) === 0,
+      20000,
+      'playing',
+    );
+    const cover = (await button.getAttribute('src')) ?? '';
+    await visible(page, '.camera-video__snapshot').tap();
+    await eventually(async () => /photo\//.test((await button.getAttribute('src')) ?? ''), 5000, 'snapshot');
+    const snapshot = (await button.getAttribute('src')) ?? '';
+    await toAlbum(page);
+    await visible(page, '.album__more').tap();
+    await visible(page, '.album-photo__mark').first().tap();
+    await visible(page, '.album__delete').tap();
+    await visible(page, '.confirm-dialog__confirm').tap();
+    await page.locator('.van-toast').filter({ hasText: '删除成功' }).first().waitFor();
+    await visible(page, '.album__close').tap();
+    await visible(page, '.album .cu-back').tap();
+    await visible(page, '.camera-video').waitFor();
+    await eventually(async () => (await button.getAttribute('src')) === cover, 5000, 'the cover again');
+    expect(cover).not.toBe(snapshot);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
   it('deletes three marked photos with one request, their ids in album order, after the dialog', async () => {
     const page = await openAlbum();
     await toAlbum(page);

@@ -103,6 +103,14 @@ describe('motion sensor', () => {
     );
     expect(await screen.locator('.bodmove__defense').innerText()).toBe('已布防');
     expect(await screen.locator('.sensor-screen__picture').getAttribute('class')).toContain('is-armed');
+    // the device picture alone, drawn whole, with nothing laid over it
+    const picture = screen.locator('.sensor-screen__picture');
+    expect(await picture.evaluate((el) => [...el.children].map((c) => c.tagName))).toEqual(['IMG']);
+    await eventually(
+      () => picture.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      5000,
+      'picture loaded',
+    );
     expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
     expect(await axeFindings(page)).toEqual([]);
 

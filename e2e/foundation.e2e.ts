@@ -32,12 +32,55 @@ async function setVisibility(page: Page, hidden: boolean) {
 }
 
 describe('sign-in screen', () => {
-  it('opens with empty storage and says the carrier sign-in is unavailable in a browser', async () => {
+  it('opens quietly in a browser without a carrier; a tap on one-click sign-in says why it cannot', async () => {
+    const page = await h.newPage();
+    // every toast is a new element: count them from the first script on
+    await page.addInitScript(() => {
+      const w = window as unknown as { toastsShown: string[] };
+      w.toastsShown = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('.orvane-toast, :has(> .orvane-toast)'))
+              w.toastsShown.push(n.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignIn(page);
+    expect(await page.locator('.tab-bar').count()).toBe(0);
+    await page.locator('.login-one-click').tap();
+    await expectToast(page, '检测不到SIM卡，请开启手机4G/5G网络');
+    // the attempt made as the screen opened ran before the tap's and showed nothing
+    const shown = await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+    expect(shown).toHaveLength(1);
+    expect(await page.locator('.oneclick-sheet').count()).toBe(0);
+  });
+
+  it('keeps the keyboard focus ring on its buttons once a toast has loaded the toolkit styles', async () => {
     const page = await h.newPage();
     await openSignIn(page);
-    await expect(page.locator('.login-phone input')).toBeTruthy();
-    await expectToast(page, '检测不到SIM卡，请开启手机4G/5G网络');
-    expect(await page.locator('.tab-bar').count()).toBe(0);
+    await page.locator('.login-button').tap();
+    await expectToast(page, '请输入手机号');
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const s = getComputedStyle(el);
+        return {
+          tag: el.tagName,
+          matches: el.matches(':focus-visible'),
+          outline: s.outlineStyle,
+          width: s.outlineWidth,
+        };
+      });
+    // a tap focuses no ring
+    expect((await ring()).outline === 'none' || !(await ring()).matches).toBe(true);
+    const seen: { tag: string; outline: string; width: string }[] = [];
+    for (let i = 0; i < 12 && seen.length < 3; i++) {
+      await page.keyboard.press('Tab');
+      const r = await ring();
+      if (r.tag === 'BUTTON' && r.matches) seen.push(r);
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen) expect(r).toMatchObject({ outline: 'solid', width: '2px' });
   });
 
   it.each([

@@ -45,8 +45,31 @@ describe('message centre', () => {
     // the drawn count is said after what the row shows
     expect(await smoke.locator('.info-row__open .sr-only').textContent()).toBe(`，${smokeUnread}条未读`);
     expect(smokeUnread).toBeGreaterThan(0);
-    // a kind without an icon has no badge either
-    expect(await visible(page, '.info-row[data-title="门磁报警"] .info-row__badge').count()).toBe(0);
+    // every kind its own picture, the one its message list shows too
+    const pictures = await visible(page, '.info-row').evaluateAll((rows) =>
+      rows
+        .filter((r) => !r.querySelector('.info-row__title')?.textContent?.startsWith('系统'))
+        .map((r) => [
+          r.getAttribute('data-title'),
+          r.querySelector('.info-row__icon img')?.getAttribute('src'),
+        ]),
+    );
+    expect(Object.fromEntries(pictures)).toMatchObject({
+      烟雾报警: '/static/homeui/img_gas_detector@2x.png',
+      红外监测报警: '/static/homeui/icon_device4@3x.png',
+      门磁报警: '/static/homeui/door_sensor@3x.png',
+    });
+    expect(pictures.every(([, src]) => !!src)).toBe(true);
+    const kinds = new Map(pictures.map(([title, src]) => [title!.replace(/报警$/, ''), src]));
+    expect(new Set(kinds.values()).size).toBe(kinds.size);
+    await eventually(
+      () =>
+        visible(page, '.info-row__icon img').evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      5000,
+      'pictures loaded',
+    );
     // markup from the backend is text
     const infrared = visible(page, '.info-row[data-title="红外监测报警"] .info-row__details');
     expect(await infrared.innerText()).toContain('<b>主卧</b>');

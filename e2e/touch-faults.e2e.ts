@@ -260,6 +260,46 @@ describe('presses', () => {
     await openSheet(page);
     expect(await page.locator('.equipment-type').count()).toBe(0);
   });
+
+  it('the hold that opened the ordering sheet leaves no tile pressed after "关闭", nor after a house switch', async () => {
+    const page = await openBoard();
+    const pressedCells = () => page.locator('.home-board .tile-grid__cell--pressed').count();
+    const cell = tile(page, ME.sw1Living);
+    // The sheet comes up under the pointer still held, and the lift lands on
+    // the sheet. Chromium then sends the grid a pointerout for the layout
+    // change; WebKit and Firefox send nothing until the pointer moves, so keep
+    // those boundary events away here: the press is over all the same.
+    await page.evaluate(() => {
+      const quiet = (e: Event) => e.stopImmediatePropagation();
+      window.addEventListener('pointerout', quiet, true);
+      window.addEventListener('pointerleave', quiet, true);
+    });
+    const at = await onTile(page, ME.sw1Living);
+    const pointer = { clientX: at.x, clientY: at.y, pointerType: 'mouse', isPrimary: true, bubbles: true };
+    await cell.dispatchEvent('pointerdown', { ...pointer, button: 0 });
+    await visible(page, '.sort-sheet__item').first().waitFor();
+    await visible(page, '.sort-sheet__list').dispatchEvent('pointerup', pointer);
+    expect(await pressedCells()).toBe(0);
+    await visible(page, '.sort-sheet__close').tap();
+    await page.locator('.sort-sheet').waitFor({ state: 'detached' });
+    // the grid reloads after the sheet; the slot keeps its full size and colour
+    await cell.waitFor();
+    expect(await pressedCells()).toBe(0);
+    expect(
+      await cell.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el).filter]),
+    ).toEqual(['none', 'none']);
+
+    const name = await visible(page, '.home-header__name').innerText();
+    await visible(page, '.home-header__house').tap();
+    await visible(page, '.house-list__row[data-house-id]').nth(1).tap();
+    await eventually(
+      async () => (await visible(page, '.home-header__name').innerText()) !== name,
+      5000,
+      'the other house',
+    );
+    await visible(page, '.home-board .device-tile').first().waitFor();
+    expect(await pressedCells()).toBe(0);
+  });
 });
 
 describe('notices', () => {
