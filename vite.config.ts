@@ -4,6 +4,8 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 import { moduleMap } from './scripts/vite-plugin-module-map.ts';
+import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
+import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
@@ -36,6 +38,11 @@ export default defineConfig({
       threshold: 512,
     }),
     moduleMap(fileURLToPath(new URL('.', import.meta.url))),
+    prerenderLogin(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+    serviceWorker(
+      fileURLToPath(new URL('./src/service-worker/sw.js', import.meta.url)),
+      fileURLToPath(new URL('./public', import.meta.url)),
+    ),
   ],
   base: './',
   define: {
