@@ -108,8 +108,12 @@ export default defineConfig({
             {
               // The shared widgets and device rules the board draws with, which
               // the device screens use too: one file, loaded with the board.
+              // The device record rules (domain/device, property-range) stay
+              // out of it: the one home of device state is built with the app
+              // context at start, and a group it imports at start would come
+              // with the sign-in screen whole.
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|pictures|sensor|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
             },
           ],
         },
