@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
-import { toNumber } from '@/domain/device';
+import { toNumber, type Device } from '@/domain/device';
+import { tapTarget, tileRecord } from '@/domain/catalogue';
 import { HOUSE_NAME } from '@/store/keys';
 import { useScreenScope } from '@/composables/use-screen-scope';
 
@@ -105,7 +106,7 @@ export interface AlarmPopupState {
   alarmHomeInfo: string;
 }
 
-export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices'>;
+export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices' | 'navigator'>;
 
 /**
  * What one message does to the pop-up: whether it sets the kind, whether it
@@ -146,6 +147,8 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     alarmInformationPrompt: '',
     alarmHomeInfo: '',
   });
+  // The device the place text names (from the same reply): the text opens its screen.
+  const place = reactive<{ device: Device | null }>({ device: null });
   const scope = useScreenScope();
   let started = false;
   // Replies may come back out of order; only the newest lookup may set the place,
@@ -161,6 +164,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
         if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const name = reply.data.name;
         state.alarmHomeInfo = storedHouseName(ctx.storage) + '的' + (typeof name === 'string' ? name : '');
+        place.device = reply.data as Device;
       })
       .catch(() => {
         // reported by the request layer; the place text stays
@@ -180,6 +184,19 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     state.modalTipName = 'hide';
   }
 
+  /** The screen the place text opens: the named device's, or null before a lookup answered. */
+  function deviceUrl(): string | null {
+    return place.device ? tapTarget(tileRecord(place.device)) : null;
+  }
+
+  /** A tap on the place text: the pop-up gives way to the device's screen. */
+  function openDevice() {
+    const url = deviceUrl();
+    if (!url) return;
+    hideModal();
+    void ctx.navigator.push(url);
+  }
+
   function start() {
     if (started || scope.closed) return;
     started = true;
@@ -190,7 +207,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     scope.close();
   }
 
-  return { state, onMessage, hideModal, start, dispose };
+  return { state, onMessage, hideModal, deviceUrl, openDevice, start, dispose };
 }
 
 export type SmokeSensorAlarmInfoModel = ReturnType<typeof useSmokeSensorAlarmInfo>;

@@ -10,6 +10,7 @@ import { useBoardHeader } from './board/header';
 import { useBoardOrdering } from './board/ordering';
 import { useBoardRooms } from './board/rooms';
 import { useBoardScenes } from './board/scenes';
+import { useBoardSnapshot } from './board/snapshot';
 import { initialState, type BoardContext, type BoardState } from './board/state';
 import { useBoardTiles } from './board/tiles';
 
@@ -26,6 +27,7 @@ export {
   SCENE_RUN_DELAY_MS,
   sceneImageUrl,
   SCENES_PER_PAGE,
+  SNAPSHOT_SETTLE_MS,
   sortEntries,
   WEATHER_DETAILS_PATH,
   type BoardContext,
@@ -38,11 +40,19 @@ export function useHomeBoard(ctx: BoardContext) {
   const state = reactive(initialState()) as BoardState;
   const scope = useScreenScope();
   const core = { ctx, state, scope };
-  const tiles = useBoardTiles(core);
+  const tiles = useBoardTiles(core, { tookAll: (list) => snapshot.tookAll(list) });
   const rooms = useBoardRooms(core, tiles);
-  const header = useBoardHeader(core, { houseLoaded, loadFailedNow: tiles.loadFailedNow });
-  const scenes = useBoardScenes(core, { reloadBoard });
+  const header = useBoardHeader(core, {
+    houseLoaded,
+    loadFailedNow: tiles.loadFailedNow,
+    houseChanged: () => snapshot.houseChanged(),
+  });
+  const scenes = useBoardScenes(core, { reloadBoard, scenesShown: () => snapshot.scenesShown() });
   const ordering = useBoardOrdering(core, tiles);
+  const snapshot = useBoardSnapshot(core, {
+    setDeviceList: tiles.setDeviceList,
+    homeIdOfStoredHomeInfo: header.homeIdOfStoredHomeInfo,
+  });
   let registration: Registration | null = null;
 
   function houseLoaded(): Promise<boolean> {
@@ -99,6 +109,7 @@ export function useHomeBoard(ctx: BoardContext) {
   function create() {
     header.showPersisted();
     ctx.notice.hideToast();
+    snapshot.paintSnapshot();
     tiles.follow();
     scope.own(
       ctx.store.observe('deviceEditNameData', (v) => {
@@ -145,6 +156,7 @@ export function useHomeBoard(ctx: BoardContext) {
     clock: tiles.clock,
     atPanel: tiles.atPanel,
     hideModal: tiles.hideModal,
+    openAlarmDevice: tiles.openAlarmDevice,
     onMessage: tiles.onMessage,
     // header and scenes
     loadinfo: header.loadinfo,

@@ -20,6 +20,8 @@ export interface HeaderBoard {
   /** The selected house is known: its rooms, scenes and weather are read. */
   houseLoaded(): Promise<boolean>;
   loadFailedNow(): false;
+  /** Another house is selected: what was read of the house just left is not this one's. */
+  houseChanged(): void;
 }
 
 export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBoard) {
@@ -127,6 +129,7 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
     // city): it is read again for the house now selected.
     ctx.storage.remove(WEATHER_INFO);
     state.homeAddress = '';
+    board.houseChanged();
     void board.houseLoaded();
   }
 
@@ -192,5 +195,13 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
     if (isRecord(cached)) fillWeather(cached as WeatherInfo);
   }
 
-  return { loadinfo, toggleHouseList, changeInfo, addresAndWeather, openTodayWeather, showPersisted };
+  return {
+    loadinfo,
+    toggleHouseList,
+    changeInfo,
+    addresAndWeather,
+    openTodayWeather,
+    showPersisted,
+    homeIdOfStoredHomeInfo,
+  };
 }

@@ -14,7 +14,13 @@ import {
   type SceneCard,
 } from './state';
 
-export function useBoardScenes({ ctx, state, scope }: BoardCore, board: { reloadBoard(): Promise<boolean> }) {
+export interface SceneBoard {
+  reloadBoard(): Promise<boolean>;
+  /** The house's scene cards are shown. */
+  scenesShown(): void;
+}
+
+export function useBoardScenes({ ctx, state, scope }: BoardCore, board: SceneBoard) {
   function getSceneInfo() {
     fetchScenarios(ctx.http, { type: 1 })
       .then((res) => {
@@ -34,6 +40,7 @@ export function useBoardScenes({ ctx, state, scope }: BoardCore, board: { reload
         }
         const cards = list.map((s) => ({ ...s, isScenceLoding: false }) as SceneCard);
         state.homeModel = CommonUtil.chunArr(cards, SCENES_PER_PAGE);
+        board.scenesShown();
       })
       .catch(() => {
         if (scope.closed) return;

@@ -32,6 +32,8 @@ export const CLOCK_MS = 500;
 export const NO_HOUSE_EMPTY_MS = 3000;
 export const SCENE_RUN_DELAY_MS = 2000;
 export const SCENES_PER_PAGE = 4;
+/** How long the board waits after fresh data before it keeps its snapshot (replies come in a burst). */
+export const SNAPSHOT_SETTLE_MS = 400;
 export const WEATHER_DETAILS_PATH = '/pages/common/weatherDetails';
 
 export const BoardTexts = Object.freeze({
@@ -106,10 +108,13 @@ export interface BoardState {
   scenesFailed: boolean;
   // ordering sheet
   modalName: 'hide' | 'bottomModal';
+  /** the board shows the snapshot of the last start, not yet replaced by the house's replies */
+  fromSnapshot: boolean;
 }
 
 export function initialState(): BoardState {
   return {
+    fromSnapshot: false,
     groupNameList: [],
     activeInfo: 0,
     activeInfoId: null,

@@ -15,9 +15,14 @@ import {
 } from '@/components/smoke-sensor-alarm-info/alarm-info';
 import { boardAlarms } from '../live';
 import { tileList, tileOf, tileSources } from '../tile-view';
-import { CLOCK_MS, clockOf, type BoardCore } from './state';
+import { asText, CLOCK_MS, clockOf, type BoardCore } from './state';
 
-export function useBoardTiles({ ctx, state, scope }: BoardCore) {
+export interface TileHooks {
+  /** A fresh list of all the house's devices is shown. */
+  tookAll(list: Device[]): void;
+}
+
+export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks) {
   // The list's records by `me`, so a live message finds its tiles without
   // walking the whole list: built at the first message after the list is
   // replaced (a room shown sooner, and no index for a list no message names).
@@ -25,6 +30,8 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore) {
   // Only the newest device list request may replace the tiles: a reply for a
   // room the user has left meanwhile is dropped.
   let listSeq = 0;
+  // the device of the alarm the pop-up shows
+  let alarmSource: Device | null = null;
 
   function setDeviceList(list: Device[]) {
     // The list and its records stay plain: a room of 1,000 devices makes no
@@ -72,8 +79,10 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore) {
         for (const record of tileSources(list)) if (ctx.devices.get(record.me)) tileOf(record);
         state.laodingDevice = false;
         state.loadFailed = false;
+        state.fromSnapshot = false;
         setDeviceList(list);
         state.centerNull = list.length === 0;
+        if (!oneRoom) hooks.tookAll(list);
         return true;
       })
       .catch(() => {
@@ -117,8 +126,25 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore) {
   }
 
   function atPanel(device: Device) {
-    const url = tapTarget(tileOf(device));
-    if (url) void ctx.navigator.push(url);
+    const tile = tileOf(device);
+    if (!state.fromSnapshot) {
+      const url = tapTarget(tile);
+      if (url) void ctx.navigator.push(url);
+      return;
+    }
+    // A tile of the snapshot may be out of date: its screen opens with the
+    // device as the backend has it now (a failed read is announced by the
+    // request layer, and nothing opens).
+    const me = asText(tile.me);
+    if (!me || !tapTarget(tile)) return;
+    ctx.api
+      .getDeviceInfo({ me })
+      .then((reply) => {
+        if (scope.closed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        const url = tapTarget({ ...tile, ...(reply.data as Device) });
+        if (url) void ctx.navigator.push(url);
+      })
+      .catch(() => {});
   }
 
   function clock() {
@@ -135,11 +161,19 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore) {
     const alarms = boardAlarms(records.map(tileOf), msg, state.defenseArr);
     if (alarms.length === 0) return;
     const house = storedHouseName(ctx.storage);
+    alarmSource = records[0];
     for (const alarm of alarms) {
       state.alarmInformationPrompt = ALARM_KINDS[alarm.kind].prompt;
       state.alarmHomeInfo = boardAlarmPlace(alarm.kind, house, alarm.deviceName);
       if (alarm.show) state.modalTipName = 'tipInfo';
     }
+  }
+
+  /** A tap on the pop-up's place text: the pop-up gives way to the alarming device's screen. */
+  function openAlarmDevice() {
+    if (!alarmSource) return;
+    state.modalTipName = 'hide';
+    atPanel(alarmSource);
   }
 
   /** Closes the alarm pop-up ("tipInfo") or, by default, the ordering sheet without reloading. */
@@ -166,6 +200,7 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore) {
     clock,
     onMessage,
     hideModal,
+    openAlarmDevice,
     follow,
   };
 }
