@@ -26,6 +26,7 @@ import {
   type WorkingCopy,
 } from '@/domain/scene-actions';
 import { percentOfKelvin } from '@/domain/colour-temperature';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const EQUIPMENT_TEXTS = Object.freeze({ saveRefused: '保存失败' });
 const OWN_ROUTE = 'pages/scenarioManagement/equipmentType';
@@ -71,7 +72,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
   });
   let timer: ReturnType<typeof setInterval> | null = null;
   const releases: (() => void)[] = [];
-  let alive = true;
+  const scope = useScreenScope();
 
   function onLoad(query: Query) {
     const device = recordOf(query.data) ?? {};
@@ -220,7 +221,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     if (state.deviceType === 'ir_sensor') body.defenseData = state.defenseFlage;
     return saveSceneAction(ctx.http, body).then(
       (res) => {
-        if (!alive) return;
+        if (scope.closed) return;
         state.isLoad = false;
         const reply = res.data;
         if (reply && reply.code === 1) {
@@ -248,7 +249,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     stopCurtain();
     releases.splice(0).forEach((r) => r());
   }
