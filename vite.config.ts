@@ -64,7 +64,7 @@ export default defineConfig({
               // at once (rooms, scenes, files) with the live-message decoding:
               // one file instead of six of a few hundred bytes each.
               name: 'service',
-              test: /\/src\/common\/(service\/api\/(request|scenes|rooms|transfers|records|index)\.ts|socket\/live-message\.ts)/,
+              test: /\/src\/(common\/(service\/api\/(request|scenes|rooms|transfers|index)\.ts|socket\/live-message\.ts)|domain\/live-message\.ts)/,
             },
             {
               // The named operations, built on their first call (a start with
@@ -77,7 +77,7 @@ export default defineConfig({
               // The shared widgets and device rules the board draws with, which
               // the device screens use too: one file, loaded with the board.
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|device|pictures|sensor|property-range|rooms|colour)\.ts|composables\/device-screen|common\/util\/common-util)/,
             },
           ],
         },

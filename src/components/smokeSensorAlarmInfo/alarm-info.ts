@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { toNumber } from '@/domain/device';
-import { HOUSE_NAME } from '@/store/keys';
+import { HOUSE_NAME } from '@/common/keys';
 
 /** Follows the kind in the pop-up's title. */
 export const ALARM_TITLE_SUFFIX = '报警';

@@ -3,7 +3,7 @@
 // failed transfer (it never rejects) and tried again on the next one.
 
 import type { HttpTransport } from '../types';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule } from '@/platform/lazy-module';
 import { failureReason, fetchRequest, type FetchFn } from './fetch-core';
 
 export function createLazyFetchTransport(

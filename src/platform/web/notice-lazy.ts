@@ -5,7 +5,7 @@
 // load drops the notices that waited and is tried again with the next one.
 
 import type { ErrorNotice, NoticeService } from '../types';
-import type { LazyModule } from '@/common/util/lazy-module';
+import type { LazyModule } from '@/platform/lazy-module';
 
 export function lazyNotice(
   impl: LazyModule<NoticeService>,

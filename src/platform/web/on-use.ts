@@ -7,7 +7,7 @@
 
 import type { DeviceServices, NoticeService, ServiceResult } from '../types';
 import type { MediaServices } from '../media';
-import { forwardCalls, lazyModule } from '@/common/util/lazy-module';
+import { forwardCalls, lazyModule } from '@/platform/lazy-module';
 import { createWebBootDevice, type WebDeviceOptions } from './device-boot';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';

@@ -3,7 +3,7 @@
 // failed is tried again on the next call.
 
 import type { OneClickLogin } from '../types';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule } from '@/platform/lazy-module';
 
 export function lazyOneClick(load: () => Promise<OneClickLogin>): OneClickLogin {
   const part = lazyModule(load);

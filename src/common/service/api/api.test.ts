@@ -12,8 +12,8 @@ import {
   uploadVoiceIntercom,
   uploadedFilePath,
 } from './index';
-import { testConfig } from '@/common/testing/config';
-import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import { testConfig } from '@/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/testing/fakes';
 
 function setup(reply: unknown = { code: 1, data: 'x' }) {
   const config = testConfig();

@@ -15,7 +15,7 @@ export * from './messages';
 export * from './environment';
 export * from './cameras';
 export * from './transfers';
-export * from './records';
+export * from '@/domain/records';
 export { idListQuery } from './request';
 export { namedOperations } from './operations';
 

@@ -5,7 +5,7 @@
 // failed fails the calls that waited for it and is tried again on the next.
 
 import type { HttpClient } from '../http';
-import type { LazyModule } from '@/common/util/lazy-module';
+import type { LazyModule } from '@/platform/lazy-module';
 import type { Api, NamedOperationName } from './index';
 import type { namedOperations } from './operations';
 

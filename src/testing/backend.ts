@@ -3,9 +3,9 @@
 // back to test ordering, or fail without a status.
 
 import type { AppContext } from '@/app/context';
-import { createTestContext as createAppTestContext } from '@/app/testing';
+import { createTestContext as createAppTestContext } from '@/testing/context';
 import { encodeFrame } from '@/common/socket/live-message';
-import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/testing/fakes';
 import type { HttpRequest, HttpResponse, StoredValue } from '@/platform/types';
 
 export const API_PREFIX = '/smart-home-core-service/';

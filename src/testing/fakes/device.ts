@@ -1,4 +1,4 @@
-import type { DeviceServices, ServiceResult, SystemInfo } from '../types';
+import type { DeviceServices, ServiceResult, SystemInfo } from '@/platform/types';
 
 export type DeviceCallName = Exclude<keyof DeviceServices, 'appVersion'>;
 

@@ -11,6 +11,6 @@ export { FakeLifecycle } from './lifecycle';
 export { FakePush } from './push';
 export { FakeOneClick } from './one-click';
 export { FakeCameraServices, FakePlayer, FakeRecorder } from './camera';
-export { createMemoryAddress } from '../web/address';
-export type { MemoryAddress } from '../web/address';
+export { createMemoryAddress } from '@/platform/web/address';
+export type { MemoryAddress } from '@/platform/web/address';
 export { FakeMedia, fakePicture } from './media';

@@ -1,8 +1,8 @@
 // What the device screens share: the more button's target, the new name from
 // the device management page, and the live messages they follow.
 
-import type { AppContext } from './context';
-import { onFreshness } from './freshness';
+import type { AppContext } from '@/app/context';
+import { onFreshness } from '@/app/freshness';
 import type { Device } from '@/domain/device';
 import { textOf } from '@/domain/sensor';
 
@@ -19,8 +19,9 @@ export function deviceManagementUrl(record: unknown): string {
   return `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(record ?? {}))}`;
 }
 
-/** A subscription a screen holds until it closes. */
-export type Release = () => void;
+import type { Release } from './screen-scope';
+
+export type { Release } from './screen-scope';
 
 /** Every new name committed by the device management page (a value other than null). */
 export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: string) => void): Release {

@@ -10,7 +10,7 @@ import type {
   RecorderError,
   VoiceRecordOptions,
   VoiceRecorder,
-} from '../camera';
+} from '@/platform/camera';
 
 export class FakePlayer implements CameraPlayer {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../types';
+import type { AppLifecycle } from '@/platform/types';
 
 /** App foreground/background driven by the test: `show()`, `hide()`. */
 export class FakeLifecycle implements AppLifecycle {

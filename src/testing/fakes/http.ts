@@ -5,7 +5,7 @@ import type {
   HttpResponse,
   HttpTransport,
   UploadRequest,
-} from '../types';
+} from '@/platform/types';
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 export type UploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpResponse>;

@@ -1,4 +1,4 @@
-import type { ErrorNotice, NoticeService } from '../types';
+import type { ErrorNotice, NoticeService } from '@/platform/types';
 
 export type NoticeKind = 'toast' | 'hideToast' | 'alert' | 'error' | 'loading' | 'loaded';
 

@@ -1,8 +1,8 @@
 // Test backend for the user screens' model tests: replies by operation path
 // (after the API prefix), each an envelope or a function of the request.
 
-import { createTestContext, pathOf, type TestContext } from '@/app/testing';
-import { ok } from '@/platform/fakes';
+import { createTestContext, pathOf, type TestContext } from '@/testing/context';
+import { ok } from '@/testing/fakes';
 import type { HttpRequest, HttpResponse, StoredValue } from '@/platform/types';
 
 const PREFIX = '/smart-home-core-service/';

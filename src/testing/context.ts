@@ -1,9 +1,9 @@
 // An app context for Node tests: the real request layer, operations, store
 // and live channel over the platform's fakes and a scripted backend.
 
-import type { AppContext } from './context';
-import { createAppContext } from './build';
-import { testConfig } from '@/common/testing/config';
+import type { AppContext } from '@/app/context';
+import { createAppContext } from '@/app/build';
+import { testConfig } from '@/testing/config';
 import type { StoredValue } from '@/platform/types';
 import {
   createMemoryAddress,
@@ -18,7 +18,7 @@ import {
   FakeSocketTransport,
   FakeStorage,
   type HttpHandler,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 
 export interface TestContext extends AppContext {
   transport: FakeHttpTransport;

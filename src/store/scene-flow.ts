@@ -14,8 +14,8 @@ import {
   SCENARIO_DETAIL_DATA_LIST,
   SCENE_INFO,
   SET_TIMER_DATA,
-} from '@/store/keys';
-import { isRecord, listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from './scene';
+} from '@/common/keys';
+import { isRecord, listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from '@/domain/scene';
 
 export interface TimerData {
   timerTime: string;

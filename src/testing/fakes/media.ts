@@ -1,4 +1,4 @@
-import type { ImagePickOptions, MediaServices, PickedFile, VideoPickOptions } from '../media';
+import type { ImagePickOptions, MediaServices, PickedFile, VideoPickOptions } from '@/platform/media';
 
 /** A picture for the fake: its size in bytes and pixels, or undecodable. */
 export function fakePicture(

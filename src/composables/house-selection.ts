@@ -2,10 +2,10 @@
 // way the home header's switcher does, so the board, the header and the scene
 // tab load the new house when they are shown next.
 
-import type { AppContext } from './context';
+import type { AppContext } from '@/app/context';
 import type { HouseEntry } from '@/common/service/api';
 import { homeInfoText, houseDisplayName } from '@/store';
-import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME } from '@/store/keys';
+import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME } from '@/common/keys';
 
 /** The `id` of the selected row, as the request layer sends it ("home_info"), else "HOUSE_ID". */
 export function selectedHouseId(storage: AppContext['storage']): number | string | null {

@@ -3,7 +3,7 @@
 // channel.
 
 import { SocketClient, type LiveChannel, type SocketClientDeps } from '@/common/socket/socket-client';
-import { createWebSocketTransport } from './socket';
+import { createWebSocketTransport } from '@/platform/web/socket';
 
 export function webChannelFactory(): (deps: Omit<SocketClientDeps, 'transport'>) => LiveChannel {
   const transport = createWebSocketTransport();

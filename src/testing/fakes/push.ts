@@ -1,4 +1,4 @@
-import type { PushClientInfo, PushMessage, PushService } from '../types';
+import type { PushClientInfo, PushMessage, PushService } from '@/platform/types';
 
 /**
  * A push service for tests. `asyncAnswer` is what the asynchronous request

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Behaviour } from './behaviour';
-import { BENCH_ROOM, HOME, ME, SCENE } from './world/seed';
-import { World } from './world/world';
+import { Behaviour } from '../behaviour';
+import { BENCH_ROOM, HOME, ME, SCENE } from '../world/seed';
+import { World } from '../world/world';
 
 let world: World;
 let frames: { text: string; users: number[] | null }[];

@@ -1,4 +1,4 @@
-import type { OneClickAuthResult, OneClickLogin, OneClickSheetOptions } from '../types';
+import type { OneClickAuthResult, OneClickLogin, OneClickSheetOptions } from '@/platform/types';
 
 export type SheetOutcome = 'authorize' | 'other' | 'fail';
 

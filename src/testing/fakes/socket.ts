@@ -1,4 +1,4 @@
-import type { SocketConnection, SocketTransport } from '../types';
+import type { SocketConnection, SocketTransport } from '@/platform/types';
 
 export interface FakeSocketOptions {
   /**

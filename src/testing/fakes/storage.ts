@@ -1,5 +1,5 @@
-import type { KeyValueStore, StoredValue } from '../types';
-import { createJsonStore } from '../web/storage';
+import type { KeyValueStore, StoredValue } from '@/platform/types';
+import { createJsonStore } from '@/platform/web/storage';
 
 /**
  * The store in memory, with the same value semantics as the app's (each value
