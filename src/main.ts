@@ -19,6 +19,7 @@ import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
+import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
@@ -72,7 +73,7 @@ async function boot(): Promise<void> {
   // operations.
   const channel = lazyModule(() => import('@/app/channel').then((m) => m.webChannelFactory()));
   const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperations),
+    import('@/common/service/api/operations').then((m) => m.namedOperationsOf(OPERATION_GROUPS)),
   );
 
   const storage = createWebStorage();

@@ -3,7 +3,7 @@
 
 import type { AppContext } from './context';
 import type { AppConfig } from '@/common/service/config';
-import { createApi } from '@/common/service/api';
+import { createApi } from '@/common/service/api/eager';
 import { SocketClient } from '@/common/socket/socket-client';
 import type { SocketTransport } from '@/platform/types';
 import { assembleAppContext, type PlatformPieces as Pieces } from './assemble';

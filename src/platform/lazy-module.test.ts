@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { forwardCalls, lazyModule } from './lazy-module';
+import { lazyModule, lazyService } from './lazy-module';
 
 interface Part {
   open(url: string): Promise<string>;
@@ -27,7 +27,7 @@ function setup() {
   );
   const mod = lazyModule(load);
   const failed = vi.fn((name: string) => 'failed ' + name);
-  const calls = forwardCalls(mod, ['open', 'pick'], failed);
+  const calls = lazyService(mod, { calls: ['open', 'pick'], failed });
   return { log, load, mod, calls, failed, settle: () => settle };
 }
 

@@ -29,26 +29,76 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
 }
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
-type AsyncKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[keyof T];
+type VoidMethod = (...args: never[]) => void;
+type KeysOf<T, M> = { [K in keyof T]: T[K] extends M ? K : never }[keyof T];
 
 /**
- * The named methods of a part built on first use. A call goes straight to the
- * part once it is there (so a call inside a tap stays inside it); before
- * that it waits for the load, and a failed load ends it with `failed`.
+ * How the methods of a part built on first use behave before it is there.
+ * Once it is there, every call goes straight to it (so a call inside a tap
+ * stays inside it).
  */
-export function forwardCalls<T, K extends AsyncKeys<T>>(
-  part: LazyModule<T>,
-  names: readonly K[],
-  failed: (name: K, err: unknown) => unknown,
-): Pick<T, K> {
-  const out = {} as Record<K, unknown>;
-  for (const name of names) {
+export interface LazyServiceMethods<T, C extends keyof T, Q extends keyof T, A extends keyof T> {
+  /** Completing calls: they wait for the load; a failed load ends each with `failed` (by default its error). */
+  calls?: readonly C[];
+  failed?: (name: C, err: unknown) => unknown;
+  /** Calls without a result: they load the part and run once it is there, in their order; a failed load drops them. */
+  queued?: readonly Q[];
+  /** Calls without a result that load nothing: they run after a load already asked for, else not at all. */
+  afterAsked?: readonly A[];
+  /** Told once for each load that failed. */
+  loadFailed?: (err: unknown) => void;
+}
+
+/** The named methods of a part built on first use, each as `methods` says. */
+export function lazyService<
+  T,
+  C extends KeysOf<T, AsyncMethod> = never,
+  Q extends KeysOf<T, VoidMethod> = never,
+  A extends KeysOf<T, VoidMethod> = never,
+>(part: LazyModule<T>, methods: LazyServiceMethods<T, C, Q, A>): Pick<T, C | Q | A> {
+  const out = {} as Record<C | Q | A, unknown>;
+  const invoke = (t: T, name: C | Q | A, args: unknown[]) =>
+    (t[name] as (...a: unknown[]) => unknown)(...args);
+  /** the load, asked for now; a failure is told once per load */
+  const load = () => {
+    const asked = part.pending() !== null;
+    const loading = part.get();
+    if (!asked && methods.loadFailed) loading.catch(methods.loadFailed);
+    return loading;
+  };
+
+  for (const name of methods.calls ?? []) {
     out[name] = (...args: unknown[]) => {
-      const call = (t: T) => (t[name] as (...a: unknown[]) => Promise<unknown>)(...args);
       const now = part.loaded();
-      if (now) return call(now);
-      return part.get().then(call, (err: unknown) => failed(name, err));
+      if (now) return invoke(now, name, args);
+      return load().then(
+        (t) => invoke(t, name, args),
+        (err: unknown) => {
+          if (methods.failed) return methods.failed(name, err);
+          throw err;
+        },
+      );
     };
   }
-  return out as Pick<T, K>;
+  for (const name of methods.queued ?? []) {
+    out[name] = (...args: unknown[]) => {
+      const now = part.loaded();
+      if (now) return void invoke(now, name, args);
+      load().then(
+        (t) => invoke(t, name, args),
+        () => {},
+      );
+    };
+  }
+  for (const name of methods.afterAsked ?? []) {
+    out[name] = (...args: unknown[]) => {
+      const now = part.loaded();
+      if (now) return void invoke(now, name, args);
+      part.pending()?.then(
+        (t) => invoke(t, name, args),
+        () => {},
+      );
+    };
+  }
+  return out as Pick<T, C | Q | A>;
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createHttpClient } from '../http';
+import { createApi, namedOperations } from './eager';
 import {
-  createApi,
   deleteRooms,
   deleteSceneAction,
   fetchCameraToken,
   fetchCameraVideo,
   idListQuery,
-  namedOperations,
   uploadFeedbackFile,
   uploadVoiceIntercom,
   uploadedFilePath,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../http';
-import { namedOperations } from './operations';
-import { createApi } from './index';
+import { createApi, namedOperations } from './eager';
 import { lazyApi, OPERATION_NAMES, type NamedOperations } from './lazy';
 import { lazyModule } from '@/platform/lazy-module';
 import { testConfig } from '@/testing/config';

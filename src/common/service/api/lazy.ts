@@ -5,78 +5,43 @@
 // failed fails the calls that waited for it and is tried again on the next.
 
 import type { HttpClient } from '../http';
-import type { LazyModule } from '@/platform/lazy-module';
-import type { Api, NamedOperationName } from './index';
-import type { namedOperations } from './operations';
+import { lazyService, type LazyModule } from '@/platform/lazy-module';
+import type { Api } from './index';
+import type { namedOperationsOf } from './operations';
+import { OPERATION_NAMES } from './operation-names';
 
-export type NamedOperations = typeof namedOperations;
+export type NamedOperations = ReturnType<typeof namedOperationsOf>;
 
-/** The name of every named operation (kept equal to the table's keys by a test). */
-export const OPERATION_NAMES: readonly NamedOperationName[] = [
-  'accountLogin',
-  'phoneNoLogin',
-  'outLogin',
-  'getSocketCode',
-  'userInfo',
-  'updateVersion',
-  'saveQuestion',
-  'homeSelectHouse',
-  'houseMemberList',
-  'addHouse',
-  'inviteHouseMember',
-  'deleteHouseMembers',
-  'groupInfo',
-  'allDevice',
-  'groupList',
-  'deviceSort',
-  'getPanel',
-  'controlDevice',
-  'ctrlDeviceRy',
-  'getDeviceInfo',
-  'alamsOnline',
-  'getInst',
-  'queryDefense',
-  'newDefense',
-  'updateDefense',
-  'homeDefenseStatus',
-  'sceneTop',
-  'deleteScene',
-  'switchScene',
-  'getSceneBg',
-  'addScene',
-  'triggerKage',
-  'linkageList',
-  'deviceAttr',
-  'createDeviceScene',
-  'editDeviceScene',
-  'alertList',
-  'systemMassage',
-  'infoList',
-  'infoCode',
-  'infoState',
-  'homeAddressWeather',
-  'sunTime',
-  'environmentReport',
-  'guardDay',
-  'chartBindId',
-  'autoUpdate',
-  'selectChartId',
-  'weatherChartData',
-  'weatherDeviceList',
-  'devIdTochartId',
-];
+export { OPERATION_NAMES } from './operation-names';
 
 type Operation = (http: HttpClient, ...args: unknown[]) => Promise<unknown>;
+type Bound = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** The table's operations bound to one request layer, built once per table. */
+function bindTo(http: HttpClient, ops: LazyModule<NamedOperations>): LazyModule<Bound> {
+  let made: { table: NamedOperations; bound: Bound } | null = null;
+  const bind = (table: NamedOperations): Bound => {
+    if (made?.table !== table) {
+      const bound: Bound = {};
+      for (const [name, op] of Object.entries(table as Record<string, Operation>)) {
+        bound[name] = (...args) => op(http, ...args);
+      }
+      made = { table, bound };
+    }
+    return made.bound;
+  };
+  return {
+    get: () => ops.get().then(bind),
+    loaded: () => {
+      const table = ops.loaded();
+      return table ? bind(table) : null;
+    },
+    pending: () => ops.pending()?.then(bind) ?? null,
+  };
+}
 
 export function lazyApi(http: HttpClient, ops: LazyModule<NamedOperations>): Api {
-  const api: Record<string, unknown> = {};
-  for (const name of OPERATION_NAMES) {
-    api[name] = (...args: unknown[]) => {
-      const table = ops.loaded() as Record<string, Operation> | null;
-      if (table) return table[name](http, ...args);
-      return ops.get().then((t) => (t as unknown as Record<string, Operation>)[name](http, ...args));
-    };
-  }
+  const api: Record<string, unknown> = { ...lazyService(bindTo(http, ops), { calls: OPERATION_NAMES }) };
   api.getFileAccessHttpUrl = (path: string, prefix?: string) => http.getFileAccessHttpUrl(path, prefix);
   return Object.freeze(api) as Api;
 }
