@@ -4,15 +4,34 @@
 // other group's files, and test support stays out of what ships.
 const TEST = '(\\.test\\.ts$|^src/testing/)';
 
-/** `from` (not a test) must not import any of `above`. */
-function layer(name, from, above) {
-  return {
+/** Code in `from` (not a test) imports nothing in `to`. */
+function apart(name, comment, from, to) {
+  return { name, comment, severity: 'error', from: { path: from, pathNot: TEST }, to: { path: to } };
+}
+
+// The layers from the top down, each folder of `src/`. Code imports only from
+// its own layer and those below it; the two at the bottom import neither each
+// other nor anything above them.
+const LAYERS = [['pages'], ['components'], ['app', 'composables'], ['device-state'], ['store'], ['common']];
+const BOTTOM = ['domain', 'platform'];
+
+function layerRules() {
+  const rule = (name, folder, forbidden) => ({
     name: `layers-${name}`,
     comment: `${name} imports only the layers below it`,
     severity: 'error',
-    from: { path: from, pathNot: TEST },
-    to: { path: `^src/(${above.join('|')})(/|\\.)` },
-  };
+    from: { path: `^src/${folder}/`, pathNot: TEST },
+    to: { path: `^src/(${forbidden.join('|')})(/|\\.)` },
+  });
+  const rules = [];
+  LAYERS.forEach((folders, i) => {
+    const above = LAYERS.slice(0, i).flat();
+    if (above.length) rules.push(rule(folders[0], `(${folders.join('|')})`, above));
+  });
+  const all = LAYERS.flat();
+  for (const folder of BOTTOM)
+    rules.push(rule(folder, folder, [...all, ...BOTTOM.filter((f) => f !== folder)]));
+  return rules;
 }
 
 module.exports = {
@@ -38,27 +57,14 @@ module.exports = {
       from: { path: '^src/pages/[^/]+/' },
       to: { path: '^src/pages/[^/]+$' },
     },
-    {
-      name: 'testing-only-in-tests',
-      comment: 'test support is imported by tests only',
-      severity: 'error',
-      from: { path: '^src/', pathNot: TEST },
-      to: { path: '^src/testing/' },
-    },
-    {
-      name: 'app-apart-from-simulator',
-      comment: 'the app speaks to the simulator over the wire only',
-      severity: 'error',
-      from: { path: '^src/', pathNot: TEST },
-      to: { path: '^simulator/' },
-    },
-    {
-      name: 'simulator-apart-from-app',
-      comment: 'the simulator is a backend of its own',
-      severity: 'error',
-      from: { path: '^simulator/', pathNot: TEST },
-      to: { path: '^src/' },
-    },
+    apart('testing-only-in-tests', 'test support is imported by tests only', '^src/', '^src/testing/'),
+    apart(
+      'app-apart-from-simulator',
+      'the app speaks to the simulator over the wire only',
+      '^src/',
+      '^simulator/',
+    ),
+    apart('simulator-apart-from-app', 'the simulator is a backend of its own', '^simulator/', '^src/'),
     {
       name: 'boot-on-top',
       comment: 'nothing imports the boot',
@@ -66,31 +72,7 @@ module.exports = {
       from: { pathNot: '^src/main\\.ts$' },
       to: { path: '^src/(main\\.ts|App\\.vue)$' },
     },
-    layer('components', '^src/components/', ['pages']),
-    layer('app', '^src/(app|composables)/', ['pages', 'components']),
-    layer('device-state', '^src/device-state/', ['pages', 'components', 'app', 'composables']),
-    layer('store', '^src/store/', ['pages', 'components', 'app', 'composables', 'device-state']),
-    layer('common', '^src/common/', ['pages', 'components', 'app', 'composables', 'device-state', 'store']),
-    layer('domain', '^src/domain/', [
-      'pages',
-      'components',
-      'app',
-      'composables',
-      'device-state',
-      'store',
-      'common',
-      'platform',
-    ]),
-    layer('platform', '^src/platform/', [
-      'pages',
-      'components',
-      'app',
-      'composables',
-      'device-state',
-      'store',
-      'common',
-      'domain',
-    ]),
+    ...layerRules(),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

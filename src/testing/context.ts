@@ -2,7 +2,7 @@
 // and live channel over the platform's fakes and a scripted backend.
 
 import type { AppContext } from '@/app/context';
-import { createAppContext } from '@/app/build';
+import { createAppContext } from '@/testing/build';
 import { testConfig } from '@/testing/config';
 import type { StoredValue } from '@/platform/types';
 import {
