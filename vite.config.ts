@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
@@ -8,8 +8,25 @@ import { inBundleGroup } from './scripts/bundle-groups.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
+// The chunks the page loads itself (the entry's <script type="module">), named
+// once the bundle is written; the lazy chunks' preload lists leave them out.
+const entryChunks = new Set<string>();
+const entryNames: Plugin = {
+  name: 'orvane-entry-chunks',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      entryChunks.clear();
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk' && out.isEntry) entryChunks.add(out.fileName);
+    },
+  },
+};
+
 export default defineConfig({
   plugins: [
+    entryNames,
     vantIconFont(cacheDir, fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // a brotli and a gzip copy of every text file, sent by the static host to
@@ -37,7 +54,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // every browser the app runs in preloads modules itself (Chromium since
     // 66, Safari 17, Firefox 115): the polyfill would only weigh on the start
-    modulePreload: { polyfill: false },
+    // A lazy chunk that imports from the entry lists it among the modules to
+    // preload, and the preload helper only knows of modules loaded by <link>
+    // tags: it would add a modulepreload link for the entry, which the page
+    // has already loaded as its script. Firefox fails such a link with an
+    // error event on every start; the entry is left out of the lists.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
+    },
     // read by the start-up size figure of `npm run bench`
     manifest: true,
     rolldownOptions: {

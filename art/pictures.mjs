@@ -242,6 +242,30 @@ const G = {
     const d = 'M24 6l14 5v10c0 9-6 16-14 20-8-4-14-11-14-20V11z';
     return path(d, soft(c)) + lines(c.s, 2.6, path(d) + path('M17.5 23.5l4.5 4.5 8.5-9'));
   },
+
+  // the body-motion sensor keeping guard: the moving figure with a small shield
+  motionGuard: (c) => {
+    const shield = 'M37 27.5l6.5 2.3v4.7c0 4.2-2.8 7.5-6.5 9.3-3.7-1.8-6.5-5.1-6.5-9.3v-4.7z';
+    return (
+      `<g transform="translate(-3 -1)">${G.motion(c)}</g>` +
+      path(shield, 'fill="#ffffff"') +
+      path(shield, soft(c)) +
+      lines(c.s, 2.2, path(shield) + path('M34.2 35.3l2 2 3.8-4'))
+    );
+  },
+
+  // a door contact: the sensor on the frame and its magnet on the door
+  door: (c) => {
+    const door = 'M13 7h18v34H13z';
+    const sensor = 'M34.5 14h5v12h-5z';
+    return (
+      path(door, soft(c)) +
+      path(sensor, soft(c)) +
+      lines(c.s, 2.6, path(door) + path(sensor) + path('M9 41h26')) +
+      circle(26, 25, 1.8, `fill="${c.s}"`) +
+      lines(c.s, 2, path('M42.5 17.5a4 4 0 0 1 0 5'))
+    );
+  },
 };
 
 // ------------------------------------------------------------------ tab bar, logo, badges
@@ -545,15 +569,17 @@ export const PICTURES = {
     ]),
   ),
 
-  // sensor, management, message, environment and camera screens
-  [`${H}img_smoke_sensor@3x.png`]: plain(G.gasSensor, BLUE, 360),
-  [`${H}img_smoke_detector@3x.png`]: plain(G.flame, BLUE, 360),
-  [`${H}22@3x.png`]: plain(G.smoke, BLUE, 360),
-  [`${H}23@3x.png`]: plain(G.speaker, BLUE, 360),
-  [`${H}emergency_button_icon@3x.png`]: plain(G.emergency, RED, 360),
-  [`${H}water_immersion_alarm@3x.png`]: plain(G.water, BLUE, 360),
-  [`${H}icon_device4@3x.png`]: plain(G.guard, BLUE, 360),
-  [`${H}img_gas_detector@2x.png`]: plain(G.smoke, BLUE, 240),
+  // sensor, management, message, environment and camera screens: the sensor
+  // screens and the messages show a device as its tile does, on a tinted disc
+  [`${H}img_smoke_sensor@3x.png`]: tile(G.gasSensor, 'on', BLUE, 360),
+  [`${H}img_smoke_detector@3x.png`]: tile(G.flame, 'on', BLUE, 360),
+  [`${H}22@3x.png`]: tile(G.smoke, 'on', BLUE, 360),
+  [`${H}23@3x.png`]: tile(G.speaker, 'on', BLUE, 360),
+  [`${H}emergency_button_icon@3x.png`]: tile(G.emergency, 'on', BLUE, 360),
+  [`${H}water_immersion_alarm@3x.png`]: tile(G.water, 'on', BLUE, 360),
+  [`${H}icon_device4@3x.png`]: tile(G.motionGuard, 'on', BLUE, 360),
+  [`${H}img_gas_detector@2x.png`]: tile(G.smoke, 'on', BLUE, 240),
+  [`${H}door_sensor@3x.png`]: tile(G.door, 'on', BLUE, 144),
   [`${H}environment@3x.png`]: bubble(),
   [`${H}environment_bg@3x.png`]: cardBackground(),
   [`${H}no_equipment@3x.png`]: emptyPicture(480, 360, G.monitor),

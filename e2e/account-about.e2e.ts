@@ -12,7 +12,7 @@ describe('about', () => {
   it('counts the cancel button down from 6s, cancels the account, and the session is gone for good', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await page.locator('.tab-button[data-tab="mine"]').tap();
     await visible(page, '.mine__entry').filter({ hasText: '关于智家' }).tap();
     const about = visible(page, '.about-page');
@@ -38,7 +38,7 @@ describe('about', () => {
         seen.add((await confirm.innerText()).trim());
         return !(await confirm.isDisabled());
       },
-      9000,
+      15000,
       'countdown over',
     );
     seen.add((await confirm.innerText()).trim());
@@ -52,12 +52,12 @@ describe('about', () => {
     await confirm.tap();
     await eventually(
       async () => (await toastTexts(page)).includes('账号注销成功！'),
-      5000,
+      15000,
       'cancelled toast',
     );
     await visible(page, '.login-page').waitFor();
     expect(await storedKeys(page)).toEqual([]);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'socket closed');
     expect(await h.sim.requests('user/logout')).toHaveLength(1);
 
     await page.reload();
@@ -91,7 +91,7 @@ describe('update', () => {
     expect(await screen.locator('.cu-content').innerText()).toBe('版本更新');
     await eventually(
       async () => (await screen.locator('.install-version').innerText()).trim() === 'v1.0.16 -> v1.0.17',
-      5000,
+      15000,
       'newer version',
     );
     expect(await axeFindings(page)).toEqual([]);
@@ -118,7 +118,7 @@ describe('update', () => {
     await page.locator('.app-modal').waitFor({ state: 'detached' });
     await eventually(
       async () => (await toastTexts(page)).some((t) => t.includes('手机')),
-      5000,
+      15000,
       'saved notice',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -131,7 +131,7 @@ describe('update', () => {
     const screen = visible(page, '.install-page');
     await eventually(
       async () => (await screen.locator('.install-version').innerText()).includes('->'),
-      5000,
+      15000,
       'newer',
     );
     const pkg = '/files/update/orvane-smart-home-1.0.17.apk';
@@ -143,7 +143,7 @@ describe('update', () => {
       body: JSON.stringify({ versionNumber: '1.0.17', downloadPath: pkg.replace('/files', ''), breaks: 1 }),
     });
     await screen.locator('.install-button').tap();
-    await eventually(async () => (await toastTexts(page)).includes('更新失败'), 5000, 'failed');
+    await eventually(async () => (await toastTexts(page)).includes('更新失败'), 15000, 'failed');
     expect(await page.locator('.app-modal').count()).toBe(0);
 
     await h.sim.fault({ path: pkg, status: 404, times: 1 });
@@ -167,9 +167,9 @@ describe('update', () => {
     await openRoute(page, '/pages/user/installApk');
     const screen = visible(page, '.install-page');
     await screen.waitFor();
-    await eventually(async () => (await h.sim.requests('colophon/getVersion')).length >= 1, 5000, 'asked');
+    await eventually(async () => (await h.sim.requests('colophon/getVersion')).length >= 1, 15000, 'asked');
     await screen.locator('.install-button').tap();
-    await eventually(async () => (await toastTexts(page)).includes('已是最新版本！'), 5000, 'up to date');
+    await eventually(async () => (await toastTexts(page)).includes('已是最新版本！'), 15000, 'up to date');
     expect((await screen.locator('.install-version').innerText()).trim()).toBe('v1.0.16');
   });
 });

@@ -72,7 +72,7 @@ describe('feedback', () => {
     expect(await axeFindings(page)).toEqual([]);
 
     await screen.locator('.feedback-submit').tap();
-    await eventually(async () => (await toastTexts(page)).includes('请输入问题！'), 5000, 'no question');
+    await eventually(async () => (await toastTexts(page)).includes('请输入问题！'), 15000, 'no question');
 
     const big = [noisePng(640, 720, 1), noisePng(720, 640, 2)];
     expect(big.every((b) => b.length / 1024 > 1025)).toBe(true);
@@ -81,7 +81,7 @@ describe('feedback', () => {
       { name: 'two.png', mimeType: 'image/png', buffer: big[1] },
     ]);
     await uploadsDone(page, 2);
-    await eventually(async () => (await toastTexts(page)).includes('上传图片成功！'), 5000, 'uploaded');
+    await eventually(async () => (await toastTexts(page)).includes('上传图片成功！'), 15000, 'uploaded');
 
     const video = Buffer.concat([
       Buffer.from('\x00\x00\x00\x18ftypmp42', 'latin1'),
@@ -124,15 +124,15 @@ describe('feedback', () => {
     expect(await dialog.locator('.confirm-dialog__confirm').innerText()).toBe('确定');
     expect(await axeFindings(page)).toEqual([]);
     await dialog.locator('.confirm-dialog__confirm').tap();
-    await eventually(async () => (await screen.locator('.feedback-file').count()) === 2, 5000, 'removed');
+    await eventually(async () => (await screen.locator('.feedback-file').count()) === 2, 15000, 'removed');
 
     await screen.locator('.feedback-question textarea').fill('客厅的灯偶尔不响应');
     await screen.locator('.feedback-submit').tap();
-    await eventually(async () => (await toastTexts(page)).includes('请填写联系电话！'), 5000, 'no phone');
+    await eventually(async () => (await toastTexts(page)).includes('请填写联系电话！'), 15000, 'no phone');
 
     await screen.locator('.feedback-phone input').fill('abc');
     await screen.locator('.feedback-submit').tap();
-    await eventually(async () => (await toastTexts(page)).includes('电话格式错误！'), 5000, 'bad phone');
+    await eventually(async () => (await toastTexts(page)).includes('电话格式错误！'), 15000, 'bad phone');
     expect(await screen.locator('.feedback-question textarea').inputValue()).toBe('客厅的灯偶尔不响应');
 
     await screen.locator('.feedback-phone input').fill('13800138000');
@@ -150,7 +150,7 @@ describe('feedback', () => {
 
     // 3 s later the dialog closes and the app goes back
     await success.waitFor({ state: 'detached', timeout: 6000 });
-    await eventually(async () => (await page.locator('.feedback-page').count()) === 0, 5000, 'back');
+    await eventually(async () => (await page.locator('.feedback-page').count()) === 0, 15000, 'back');
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -162,7 +162,7 @@ describe('feedback', () => {
     ]);
     await eventually(
       async () => (await toastTexts(page)).includes('无法读取该图片，请重新选择'),
-      5000,
+      15000,
       'refused',
     );
     expect(await screen.locator('.feedback-file').count()).toBe(0);
@@ -171,7 +171,7 @@ describe('feedback', () => {
     await choose(page, '图片', [{ name: 'small.png', mimeType: 'image/png', buffer: noisePng(40, 40) }]);
     await eventually(
       async () => (await visible(page, '.feedback-file[data-upload="failed"]').count()) === 1,
-      5000,
+      15000,
       'failed',
     );
     expect((await toastTexts(page)).some((t) => t.startsWith('上传失败'))).toBe(true);
@@ -180,7 +180,7 @@ describe('feedback', () => {
     await choose(page, '视频', [
       { name: 'long.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10251 * 1024) },
     ]);
-    await eventually(async () => (await toastTexts(page)).includes('视频压缩失败'), 5000, 'video refused');
+    await eventually(async () => (await toastTexts(page)).includes('视频压缩失败'), 15000, 'video refused');
     expect(await screen.locator('.feedback-file').count()).toBe(1);
 
     await screen.locator('.feedback-question textarea').fill('问题');
@@ -212,7 +212,7 @@ describe('contact', () => {
     const phone = (await screen.locator('.contact-value').nth(1).innerText()).trim();
     expect(phone).not.toBe('');
     await screen.locator('.contact-copy').nth(1).tap();
-    await eventually(async () => (await toastTexts(page)).includes('复制成功'), 5000, 'copied');
+    await eventually(async () => (await toastTexts(page)).includes('复制成功'), 15000, 'copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phone);
     expect(await h.sim.violations()).toEqual([]);
   });

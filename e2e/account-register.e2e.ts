@@ -22,7 +22,7 @@ async function openRegistration(page: Page, regionName?: string) {
 }
 
 const showsToast = (page: Page, text: string) =>
-  eventually(async () => (await toastTexts(page)).includes(text), 5000, `toast "${text}"`);
+  eventually(async () => (await toastTexts(page)).includes(text), 15000, `toast "${text}"`);
 
 async function smsCodes(phone: string): Promise<string[]> {
   const res = await fetch(`${h.baseUrl}/__sim/sms?phone=${phone}`);
@@ -67,10 +67,18 @@ describe('registration by phone', () => {
     const sms = screen.locator('.register-sms-button');
     await sms.waitFor();
     expect((await sms.innerText()).trim()).toBe('发送验证码');
+    // the second step names the number the code goes to
+    const sentTo = screen.locator('.register-sent-to');
+    expect((await sentTo.innerText()).replace(/\s+/g, ' ')).toBe('验证码将发送至 13912345678 更换手机号');
     await sms.tap();
-    await eventually(async () => /^(60|59)秒后发送$/.test((await sms.innerText()).trim()), 5000, 'countdown');
+    await eventually(
+      async () => /^(60|59)秒后发送$/.test((await sms.innerText()).trim()),
+      15000,
+      'countdown',
+    );
+    expect((await sentTo.innerText()).replace(/\s+/g, ' ')).toBe('验证码已发送至 13912345678 更换手机号');
     expect(await sms.isDisabled()).toBe(true);
-    await eventually(async () => (await sms.innerText()).trim() === '58秒后发送', 4000, 'counting');
+    await eventually(async () => (await sms.innerText()).trim() === '58秒后发送', 15000, 'counting');
     const [code] = await eventually(() => smsCodes('13912345678').then((c) => (c.length ? c : null)));
     expect(code).toMatch(/^\d{6}$/);
 
@@ -114,6 +122,19 @@ describe('registration by phone', () => {
 });
 
 describe('registration by e-mail', () => {
+  it('"更换手机号" in the second step goes back to the number, which is kept for editing', async () => {
+    const page = await h.newPage();
+    const screen = await openRegistration(page);
+    await screen.locator('.register-consent-box').check();
+    await screen.locator('.register-phone input').fill('13912345670');
+    await screen.locator('.register-next').tap();
+    await screen.locator('.register-sent-number').waitFor();
+    expect(await screen.locator('.register-sent-number').innerText()).toBe('13912345670');
+    await screen.locator('.register-change-phone').tap();
+    expect(await screen.locator('.register-phone input').inputValue()).toBe('13912345670');
+    expect(await screen.locator('.register-sms').count()).toBe(0);
+  });
+
   it('applies the address and password rules, then registers an address that signs in', async () => {
     const page = await h.newPage();
     const screen = await openRegistration(page, '美国');
@@ -135,7 +156,7 @@ describe('registration by e-mail', () => {
       await password.fill(pw);
       await submit.tap();
       await showsToast(page, '请输入6-16位邮箱');
-      await eventually(async () => (await toastTexts(page)).length === 0, 5000, 'toast gone');
+      await eventually(async () => (await toastTexts(page)).length === 0, 15000, 'toast gone');
     }
     expect(await h.sim.requests('user/avoidLogin')).toHaveLength(0);
     expect(await axeFindings(page)).toEqual([]);

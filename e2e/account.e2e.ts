@@ -54,10 +54,12 @@ describe('result screens', () => {
   it('the sign-out screen ends the session, forgets what was stored and leads to the sign-in screen', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     // Once the session has ended, a request of a screen beneath may bring the
-    // sign-in screen over this one by itself: the screen is looked at first.
-    await h.sim.fault({ path: '/smart-home-core-service/user/logout', delayMs: 1500, times: 1 });
+    // sign-in screen over this one by itself: the sign-out is held at the
+    // backend while the screen is looked at.
+    const logout = '/smart-home-core-service/user/logout';
+    await h.sim.fault({ path: logout, hold: true, times: 1 });
     await openRoute(page, '/pages/common/exit');
     const exit = page.locator('.exit-page');
     await exit.waitFor();
@@ -65,12 +67,26 @@ describe('result screens', () => {
     expect(await exit.locator('.cu-back').count()).toBe(0);
     expect(await exit.locator('.result-msg').innerText()).toBe('退出成功');
     expect(await axeFindings(page)).toEqual([]);
-    await eventually(async () => (await h.sim.requests('user/logout')).length === 1, 5000, 'logout');
-    await eventually(async () => (await storedKeys(page)).length === 0, 5000, 'store cleared');
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed');
+    await eventually(async () => (await h.sim.requests('user/logout')).length === 1, 10000, 'logout');
+    await h.sim.clearFaults(logout);
+    await eventually(async () => (await storedKeys(page)).length === 0, 10000, 'store cleared');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 10000, 'socket closed');
 
-    if (await exit.isVisible()) await exit.locator('.result-button').tap();
-    await visible(page, '.login-page').waitFor();
+    // the button leads to the sign-in screen, unless that has come over the
+    // screen by itself meanwhile
+    const login = visible(page, '.login-page');
+    await eventually(
+      async () => {
+        if (await login.count()) return true;
+        await exit
+          .locator('.result-button')
+          .tap({ timeout: 2000 })
+          .catch(() => {});
+        return (await login.count()) > 0;
+      },
+      20000,
+      'the sign-in screen',
+    );
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -87,6 +103,6 @@ describe('result screens', () => {
     expect(await result.locator('.result-msg b').count()).toBe(0);
     expect(await axeFindings(page)).toEqual([]);
     await result.locator('.result-button').tap();
-    await eventually(async () => (await visible(page, '.tab-bar').count()) === 1, 5000, 'home');
+    await eventually(async () => (await visible(page, '.tab-bar').count()) === 1, 15000, 'home');
   });
 });

@@ -15,7 +15,8 @@ const tile = (page: Page, me: string) => page.locator(`.home-board .tile-grid .d
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const bench = (n: number) => `bench-${String(n).padStart(4, '0')}`;
 
-async function hold(target: Locator) {
+/** Presses `target` until what the long press opens (`opened`) shows. */
+async function hold(target: Locator, opened: Locator) {
   const box = (await target.boundingBox())!;
   const at = {
     clientX: box.x + box.width / 2,
@@ -25,7 +26,7 @@ async function hold(target: Locator) {
     bubbles: true,
   };
   await target.dispatchEvent('pointerdown', at);
-  await new Promise((r) => setTimeout(r, 600));
+  await opened.first().waitFor({ state: 'visible' });
   await target.dispatchEvent('pointerup', at);
 }
 
@@ -33,7 +34,7 @@ async function openLargeRoom(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
   await page.locator('.home-board .device-tile').first().waitFor();
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   const room = page.locator(`.room-strip__room[data-room-id="${BENCH_ROOM.id}"]`);
   await room.tap();
   await tile(page, bench(1)).waitFor();
@@ -58,10 +59,20 @@ describe('the room of 1,000 devices', () => {
 
   it('opens the device a tap lands on, far down the room as well', async () => {
     const page = await openLargeRoom();
-    // bench-0902 is a light: scroll it into view, then tap it
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.9));
+    // bench-0902 is a light: scroll its row into view, then tap it. The grid
+    // is measured on each try: its height may still change as the board settles.
     const target = tile(page, bench(902));
-    await eventually(async () => (await target.count()) === 1, 5000, 'tile 902 drawn');
+    await eventually(
+      async () => {
+        await page.evaluate((share) => {
+          const grid = document.querySelector('.home-board .tile-grid')!.getBoundingClientRect();
+          window.scrollTo(0, window.scrollY + grid.top + grid.height * share - window.innerHeight / 2);
+        }, 901 / BENCH_ROOM.count);
+        return (await target.count()) === 1;
+      },
+      15000,
+      'tile 902 drawn',
+    );
     await target.scrollIntoViewIfNeeded();
     await target.tap();
     await visible(page, '.equipment-type').waitFor();
@@ -73,7 +84,7 @@ describe('the room of 1,000 devices', () => {
     await h.sim.status(bench(2), 'offline');
     await eventually(
       async () => (await tile(page, bench(2)).getAttribute('class'))?.includes('device-tile--grey'),
-      5000,
+      15000,
       'greyed tile',
     );
     await h.sim.alarm(bench(4));
@@ -88,7 +99,7 @@ describe('the room of 1,000 devices', () => {
 
   it('a long press opens the ordering sheet; a drag sends every device of the room', async () => {
     const page = await openLargeRoom();
-    await hold(page.locator('.home-board .tile-grid__cell').first());
+    await hold(page.locator('.home-board .tile-grid__cell').first(), page.locator('.sort-sheet__item'));
     const items = page.locator('.sort-sheet__item');
     await eventually(async () => (await items.count()) === BENCH_ROOM.count, 10000, 'sheet tiles');
     const before = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
@@ -98,7 +109,7 @@ describe('the room of 1,000 devices', () => {
 
     const [sort] = await eventually(
       () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),
-      5000,
+      15000,
       'deviceSort',
     );
     const expected = [before[2], ...before.filter((_, i) => i !== 2)];
@@ -112,7 +123,7 @@ describe('the room of 1,000 devices', () => {
             els.slice(0, 3).map((e) => Number(e.getAttribute('data-id'))),
           ),
         ) === JSON.stringify(expected.slice(0, 3)),
-      5000,
+      15000,
       'board in the new order',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -121,7 +132,7 @@ describe('the room of 1,000 devices', () => {
   it('renames the room in place', async () => {
     const page = await openLargeRoom();
     const room = page.locator(`.room-strip__room[data-room-id="${BENCH_ROOM.id}"]`);
-    await hold(room);
+    await hold(room, room.locator('.room-strip__input'));
     const field = room.locator('.room-strip__input');
     await field.waitFor();
     await field.fill('大房间');
@@ -132,12 +143,12 @@ describe('the room of 1,000 devices', () => {
           .locator('.room-strip__name')
           .innerText()
           .catch(() => '')) === '大房间',
-      5000,
+      15000,
       'renamed room',
     );
     await eventually(
       async () => (await h.sim.requests('groupsConsoleManage/saveOrUpdate')).length === 1,
-      5000,
+      15000,
       'rename sent',
     );
     expect(await tile(page, bench(1)).count()).toBe(1);

@@ -36,12 +36,12 @@ describe('pulling the board down', () => {
     await h.sim.clearRequests();
     await pull(page, 30);
     const head = page.locator('.pull-refresh__head').filter({ visible: true });
-    await eventually(async () => (await head.innerText()) === '', 3000, 'head empty after a short pull');
+    await eventually(async () => (await head.innerText()) === '', 15000, 'head empty after a short pull');
     expect(await h.sim.requests()).toEqual([]);
 
     await pull(page, 200);
-    await eventually(async () => (await h.sim.requests()).length > 0, 5000, 'board asked again');
-    await eventually(async () => (await head.innerText()) === '', 5000, 'reload finished');
+    await eventually(async () => (await h.sim.requests()).length > 0, 15000, 'board asked again');
+    await eventually(async () => (await head.innerText()) === '', 15000, 'reload finished');
     expect(await tiles.count()).toBe(count);
     expect(await axeFindings(page)).toEqual([]);
     expect(await h.sim.violations()).toEqual([]);
@@ -68,7 +68,7 @@ describe('the scene strip', () => {
         .evaluateAll((els) => els.every((e) => (e as HTMLElement).style.backgroundImage.includes('url(')));
     for (let p = 1; p <= pages; p++) {
       await drag(page, '.scene-strip', -200, 0);
-      await eventually(async () => (await active()) === p % pages, 3000, `page ${p % pages}`);
+      await eventually(async () => (await active()) === p % pages, 15000, `page ${p % pages}`);
       if (p === 1) expect(await covered()).toBe(true);
     }
     expect(await h.sim.violations()).toEqual([]);

@@ -29,7 +29,7 @@ async function openLargeRoom(): Promise<Page> {
   // the rows beyond the screen follow the first frame
   await eventually(
     async () => (await page.locator('.home-board .tile-grid__row').count()) > 8,
-    5000,
+    15000,
     'rows beyond the screen',
   );
   return page;

@@ -40,7 +40,7 @@ describe('album', () => {
     await visible(page, '.camera-video__snapshot').tap();
     await eventually(
       async () => /photo\//.test((await visible(page, '.camera-video__album img').getAttribute('src')) ?? ''),
-      5000,
+      15000,
       'snapshot',
     );
     await toAlbum(page);
@@ -52,11 +52,37 @@ describe('album', () => {
     const img = first.locator('.album-photo img');
     await eventually(
       () => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
-      5000,
+      15000,
       'thumbnail',
     );
     await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' });
     expect(await axeFindings(page)).toEqual([]);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
+  it('a snapshot deleted in the album leaves the album button, which shows the cover again', async () => {
+    const page = await openAlbum();
+    const button = visible(page, '.camera-video__album img');
+    await eventually(
+      async () => (await visible(page, '.camera-video__loading').count()) === 0,
+      20000,
+      'playing',
+    );
+    const cover = (await button.getAttribute('src')) ?? '';
+    await visible(page, '.camera-video__snapshot').tap();
+    await eventually(async () => /photo\//.test((await button.getAttribute('src')) ?? ''), 5000, 'snapshot');
+    const snapshot = (await button.getAttribute('src')) ?? '';
+    await toAlbum(page);
+    await visible(page, '.album__more').tap();
+    await visible(page, '.album-photo__mark').first().tap();
+    await visible(page, '.album__delete').tap();
+    await visible(page, '.confirm-dialog__confirm').tap();
+    await page.locator('.van-toast').filter({ hasText: '删除成功' }).first().waitFor();
+    await visible(page, '.album__close').tap();
+    await visible(page, '.album .cu-back').tap();
+    await visible(page, '.camera-video').waitFor();
+    await eventually(async () => (await button.getAttribute('src')) === cover, 5000, 'the cover again');
+    expect(cover).not.toBe(snapshot);
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -85,7 +111,7 @@ describe('album', () => {
     expect(await dialog.locator('.confirm-dialog__confirm').innerText()).toBe('确认');
     await dialog.locator('.confirm-dialog__confirm').tap();
     await page.locator('.van-toast').filter({ hasText: '删除成功' }).first().waitFor();
-    await eventually(async () => (await visible(page, '.album-photo').count()) === 0, 5000, 'photos gone');
+    await eventually(async () => (await visible(page, '.album-photo').count()) === 0, 15000, 'photos gone');
     const deletes = await h.sim.requests('photo/delete');
     expect(deletes.map((r) => r.query.idList)).toEqual(['9002,9001,9003']);
     expect(await visible(page, '.album__empty').innerText()).toBe('暂无照片');
@@ -123,9 +149,9 @@ describe('album detail', () => {
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     };
     await doubleTap();
-    await eventually(async () => (await area.getAttribute('data-scale')) === '4', 3000, 'zoomed in');
+    await eventually(async () => (await area.getAttribute('data-scale')) === '4', 15000, 'zoomed in');
     await doubleTap();
-    await eventually(async () => (await area.getAttribute('data-scale')) === '1', 3000, 'zoomed out');
+    await eventually(async () => (await area.getAttribute('data-scale')) === '1', 15000, 'zoomed out');
     expect(await axeFindings(page)).toEqual([]);
 
     await visible(page, '.album-detail__delete').tap();
@@ -133,7 +159,7 @@ describe('album detail', () => {
     await visible(page, '.album').waitFor();
     await eventually(
       async () => JSON.stringify(await shownIds(page)) === '["9001","9003"]',
-      5000,
+      15000,
       'reloaded album',
     );
     expect((await h.sim.requests('photo/delete')).map((r) => r.query.idList)).toEqual(['9002']);

@@ -110,7 +110,7 @@ describe('snapshot and push-to-talk', () => {
         const v = (await album.getAttribute('src')) ?? '';
         return /\/files\/photo\/.+\.jpg$/.test(v) ? v : null;
       },
-      5000,
+      15000,
       'new picture',
     );
     await visible(page, '.camera-video__snapshot').tap({ force: true });

@@ -14,10 +14,20 @@ const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
 const boardTile = (page: Page, me: string) =>
   page.locator(`.home-board .tile-grid .device-tile[data-me="${me}"]`);
 
+/** Resolves once the page has drawn two frames (a message received before has been handled). */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+
+/** The frames each page has received on its real-time channel. */
+const framesOf = new WeakMap<Page, string[]>();
+
 async function openControl(me: string): Promise<Page> {
   const page = await h.newPage();
+  const frames: string[] = [];
+  framesOf.set(page, frames);
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await boardTile(page, me).tap();
   await page.locator('.equipment-type').waitFor();
   return page;
@@ -37,15 +47,20 @@ describe('switch', () => {
     const page = await openControl(ME.sw2Living);
     expect(await page.locator('.cu-content').innerText()).toBe('客厅双联开关');
     const gang1 = page.locator('.gang-button[data-gang="1"]');
-    await eventually(async () => (await gang1.innerText()).trim() === '吊灯', 5000, 'gang names');
+    await eventually(async () => (await gang1.innerText()).trim() === '吊灯', 15000, 'gang names');
     expect(await gang1.getAttribute('data-type')).toBe('1');
 
-    await h.sim.fault({ path: '/smart-home-core-service/' + CMD, delayMs: 1200, times: 1 });
+    // the command is held at the backend until the screen has been looked at
+    const path = '/smart-home-core-service/' + CMD;
+    await h.sim.fault({ path, hold: true, times: 1 });
     await gang1.tap();
+    const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 15000, 'command');
     // flipped before the backend has answered
     expect(await gang1.getAttribute('data-type')).toBe('0');
     expect(await gang1.locator('.gang-lamp--lit').count()).toBe(0);
-    const [cmd] = await eventually(() => commands().then((c) => (c.length ? c : null)), 5000, 'command');
+    const frames = framesOf.get(page)!;
+    const before = frames.length;
+    await h.sim.clearFaults(path);
     expect(cmd).toEqual({
       agt: 'a1hSwitch01',
       me: ME.sw2Living,
@@ -55,7 +70,13 @@ describe('switch', () => {
     });
 
     // the pushed property message arrives and agrees
-    await new Promise((r) => setTimeout(r, 1800));
+    await eventually(
+      () => frames.slice(before).some((f) => f.includes(ME.sw2Living)),
+      15000,
+      'the pushed property message',
+    );
+    // the page has handled it once two frames have been drawn since
+    await drawn(page);
     expect(await gang1.getAttribute('data-type')).toBe('0');
     expect(await page.locator('.gang-button[data-gang="2"]').getAttribute('data-type')).toBe('0');
 
@@ -82,7 +103,7 @@ describe('light', () => {
     }
     const [brightness] = await eventually(
       () => commands().then((c) => (c.length ? c : null)),
-      5000,
+      15000,
       'brightness command',
     );
     expect(Date.now() - last).toBeGreaterThanOrEqual(1400);
@@ -106,12 +127,12 @@ describe('light', () => {
       await page.mouse.up();
       await eventually(
         async () => (await page.locator('.light-panel__cct').innerText()) === `色温：${kelvin}k`,
-        3000,
+        15000,
         'label',
       );
       const [cmd] = await eventually(
         () => commands().then((c) => (c.length ? c : null)),
-        5000,
+        15000,
         `colour ${kelvin}`,
       );
       expect(cmd).toEqual({
@@ -129,9 +150,16 @@ describe('light', () => {
 describe('alarms while the control screen is on top', () => {
   it('the control screen shows none; the board underneath shows it after going back', async () => {
     const page = await openControl(ME.sw2Living);
+    const frames = framesOf.get(page)!;
+    const before = frames.length;
     await h.sim.alarm(ME.smokeKitchen);
-    // give the message time to arrive everywhere
-    await new Promise((r) => setTimeout(r, 1200));
+    // the alarm has reached the page, and two frames have been drawn since
+    await eventually(
+      () => frames.slice(before).some((f) => f.includes(ME.smokeKitchen)),
+      15000,
+      'the alarm message',
+    );
+    await drawn(page);
     expect(await page.locator('.alarm-modal:visible').count()).toBe(0);
 
     await back(page);

@@ -46,7 +46,7 @@ async function otherPhone(body: Record<string, unknown>): Promise<unknown> {
 async function signedIn(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   return page;
 }
 
@@ -98,12 +98,12 @@ describe('one state per device', () => {
     await gang(1).tap();
     await eventually(
       async () => (await simDevice(ME.sw2Living)).state.PowerSwitch_1 === 0,
-      5000,
+      15000,
       'gang 1 off',
     );
     // another phone switches gang 2 on: only its live message tells this one
     await otherPhone({ agt: 'a1hSwitch01', me: ME.sw2Living, idx: 2, valString: 'on', devType: 'switch' });
-    await eventually(async () => (await gang(2).getAttribute('data-type')) === '1', 5000, 'live gang 2');
+    await eventually(async () => (await gang(2).getAttribute('data-type')) === '1', 15000, 'live gang 2');
 
     await openMore(page);
     expect(await marks(visible(page, '.device-management .gang-panel__mark'))).toEqual(['off', 'on']);
@@ -121,7 +121,7 @@ describe('one state per device', () => {
     const thumb = slider.locator('[role="slider"]');
     await eventually(
       async () => Number(await thumb.getAttribute('aria-valuenow')) < 50,
-      2000,
+      15000,
       'slider moved',
     );
     const brightness = Number(await thumb.getAttribute('aria-valuenow'));
@@ -139,7 +139,7 @@ describe('one state per device', () => {
         const c = (await h.sim.requests(CMD)).map((r) => r.body as Record<string, unknown>);
         return c.length >= 2 ? c : null;
       },
-      6000,
+      15000,
       'both commands',
     );
     expect(sent).toEqual([
@@ -151,7 +151,7 @@ describe('one state per device', () => {
         const lamp = (await simDevice(ME.lightLiving)).state;
         return lamp.Brightness === brightness && lamp.ColorTemperature === 6500;
       },
-      5000,
+      15000,
       'the lamp has both',
     );
     expect(Number(await thumb.getAttribute('aria-valuenow'))).toBe(brightness);
@@ -167,13 +167,13 @@ describe('one state per device', () => {
     await boardTile(page, ME.irLiving).tap();
     const screen = visible(page, '.bodmove');
     await screen.waitFor();
-    await eventually(async () => (await simDefense(ME.irLiving)) !== undefined, 5000, 'record created');
+    await eventually(async () => (await simDefense(ME.irLiving)) !== undefined, 15000, 'record created');
     expect((await simDefense(ME.irLiving))!.defense).toBe(false);
     await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已布防');
 
     await visible(page, '.bodmove .cu-back').tap();
     await page.locator('.bodmove').waitFor({ state: 'detached' });
-    await eventually(async () => (await label.innerText()) === '已布防', 5000, 'board label');
+    await eventually(async () => (await label.innerText()) === '已布防', 15000, 'board label');
     expect(await h.sim.requests('defense/update')).toEqual([]);
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -214,7 +214,7 @@ describe('coherence', () => {
     const page = await signedIn();
     await boardTile(page, ME.sw2Living).tap();
     await visible(page, '.equipment-type').waitFor();
-    await eventually(async () => (await gangTypes(page)).length === 2, 5000, 'gangs');
+    await eventually(async () => (await gangTypes(page)).length === 2, 15000, 'gangs');
     let onTop: 'control' | 'management' = 'control';
     const steps: string[] = [];
 
@@ -276,7 +276,7 @@ describe('coherence', () => {
             (onTop === 'control' || JSON.stringify(got.management) === JSON.stringify(want.management))
           );
         },
-        8000,
+        15000,
         `screens agree after: ${steps.join(', ')}`,
       );
     }

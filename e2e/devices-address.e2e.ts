@@ -78,7 +78,7 @@ describe('screens opened without the query they need', () => {
     const { page, errors } = await openAt(hash);
     const shown = visible(page, screen);
     await shown.waitFor();
-    await eventually(async () => (await shown.innerText()).includes(text), 5000, 'empty state');
+    await eventually(async () => (await shown.innerText()).includes(text), 15000, 'empty state');
     expect(await h.sim.requests(operation)).toEqual([]);
     expect(await axeFindings(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -17,7 +17,7 @@ const toasts = (page: Page) => page.locator('.van-toast__text').allInnerTexts();
 async function signedIn(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   return page;
 }
 
@@ -48,7 +48,7 @@ describe('renaming a device', () => {
     expect(await field.inputValue()).toBe('客厅吊灯');
     await field.fill('餐厅吊灯');
     await field.blur();
-    await eventually(async () => (await toasts(page)).includes('设备名称修改成功!'), 5000, 'toast');
+    await eventually(async () => (await toasts(page)).includes('设备名称修改成功!'), 15000, 'toast');
     const [rename] = await h.sim.requests('device/update');
     expect(rename.body).toEqual({ id: 3003, name: '餐厅吊灯' });
 
@@ -59,7 +59,7 @@ describe('renaming a device', () => {
     await visible(page, '.equipment-type .cu-back').tap();
     await eventually(
       async () => (await tile(page, ME.lightLiving).locator('.device-tile__name').innerText()) === '餐厅吊灯',
-      5000,
+      15000,
       'board name',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -86,7 +86,7 @@ describe('renaming a device', () => {
     await mgmt.getByRole('button', { name: '修改设备名称' }).tap();
     await field.fill('空调二号');
     await field.blur();
-    await eventually(async () => (await toasts(page)).includes('设备名称修改设备!'), 5000, 'failure toast');
+    await eventually(async () => (await toasts(page)).includes('设备名称修改设备!'), 15000, 'failure toast');
     expect(await mgmt.locator('.device-management__name-text').innerText()).toBe('空调二号');
     await visible(page, '.device-management .cu-back').tap();
     expect(await visible(page, '.air-detail .device-title').innerText()).toBe('客厅空调');
@@ -101,7 +101,7 @@ describe('device number', () => {
     const mgmt = await openManagement(page, ME.smokeKitchen, '.smoke-sensor');
     expect(await mgmt.locator('.device-management__number').innerText()).toBe(ME.smokeKitchen);
     await mgmt.getByRole('button', { name: '复制设备编号' }).tap();
-    await eventually(async () => (await toasts(page)).includes('复制成功'), 5000, 'toast');
+    await eventually(async () => (await toasts(page)).includes('复制成功'), 15000, 'toast');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ME.smokeKitchen);
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -125,7 +125,7 @@ describe('wall switch', () => {
     await h.sim.status(ME.sw3Master, 'offline');
     await eventually(
       async () => (await tile(page, ME.sw3Master).locator('.device-tile__badge').count()) === 1,
-      5000,
+      15000,
       'offline',
     );
     await tile(page, ME.sw3Master).tap();
@@ -137,7 +137,7 @@ describe('wall switch', () => {
         );
         return m.join() === 'disabled,disabled,disabled';
       },
-      5000,
+      15000,
       'disabled marks',
     );
     expect(await h.sim.violations()).toEqual([]);

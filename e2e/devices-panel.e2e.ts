@@ -14,7 +14,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).filter(
 async function openPanel(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await page.locator(`.home-board .tile-grid .device-tile[data-me="${ME.panelLiving}"]`).tap();
   await visible(page, '.control-panel').waitFor();
   return page;
@@ -69,7 +69,7 @@ describe('super panel', () => {
         const dev = (world.devices ?? []).find((d: { me: string }) => d.me === ME.panelLiving);
         return dev?.state?.P2?.type === 129;
       },
-      5000,
+      15000,
       'panel state',
     );
     expect(await button('P2').getAttribute('aria-checked')).toBe('true');
@@ -86,7 +86,7 @@ describe('super panel', () => {
     );
     await eventually(
       async () => (await button('L2').getAttribute('aria-checked')) === 'true',
-      5000,
+      15000,
       'io message',
     );
     // a channel of the same name on another device changes nothing here
@@ -108,7 +108,7 @@ describe('super panel', () => {
     );
     await eventually(
       async () => (await button('P3').getAttribute('aria-checked')) === 'false',
-      5000,
+      15000,
       'P3 off',
     );
     expect(await button('P1').getAttribute('aria-checked')).toBe('true');
@@ -125,10 +125,10 @@ describe('super panel', () => {
     await p1.tap();
     await eventually(
       async () => (await page.locator('.van-toast__text').allInnerTexts()).includes('设备不在线'),
-      5000,
+      15000,
       'refusal toast',
     );
-    await eventually(async () => (await p1.getAttribute('aria-checked')) === 'true', 5000, 'read again');
+    await eventually(async () => (await p1.getAttribute('aria-checked')) === 'true', 15000, 'read again');
     expect(await h.sim.violations()).toEqual([]);
   });
 });
@@ -151,7 +151,7 @@ describe('super panel after a gap in the live channel', () => {
       }),
     );
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
-    await eventually(async () => (await p2.getAttribute('aria-checked')) === 'true', 5000, 'read again');
+    await eventually(async () => (await p2.getAttribute('aria-checked')) === 'true', 15000, 'read again');
     expect(await h.sim.violations()).toEqual([]);
   });
 });

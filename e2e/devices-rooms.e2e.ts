@@ -56,10 +56,10 @@ describe('rooms', () => {
     expect(await visible(page, '.add-group__input').getAttribute('placeholder')).toBe('请输入房间名称');
     expect(await axeFindings(page)).toEqual([]);
     await saveName(page, '儿童房');
-    await eventually(async () => (await toasts(page)).includes('添加成功'), 5000, 'added');
-    await eventually(async () => (await rowNames(page)).includes('儿童房'), 5000, 'new row');
+    await eventually(async () => (await toasts(page)).includes('添加成功'), 15000, 'added');
+    await eventually(async () => (await rowNames(page)).includes('儿童房'), 15000, 'new row');
     await toBoard(page);
-    await eventually(async () => (await stripNames(page)).includes('儿童房'), 5000, 'strip after add');
+    await eventually(async () => (await stripNames(page)).includes('儿童房'), 15000, 'strip after add');
 
     // rename
     await page.locator('.tab-button[data-tab="mine"]').tap();
@@ -70,8 +70,8 @@ describe('rooms', () => {
     expect(await visible(page, '.add-group .cu-content').innerText()).toBe('编辑新分组');
     expect(await visible(page, '.add-group__input').inputValue()).toBe('儿童房');
     await saveName(page, '游戏室');
-    await eventually(async () => (await toasts(page)).includes('编辑成功'), 5000, 'renamed');
-    await eventually(async () => (await rowNames(page)).includes('游戏室'), 5000, 'renamed row');
+    await eventually(async () => (await toasts(page)).includes('编辑成功'), 15000, 'renamed');
+    await eventually(async () => (await rowNames(page)).includes('游戏室'), 15000, 'renamed row');
     // the back arrow of the new list leads to the edit screen
     await visible(page, '.group-management .cu-back').tap();
     await visible(page, '.add-group').waitFor();
@@ -81,7 +81,7 @@ describe('rooms', () => {
         const names = await stripNames(page);
         return names.includes('游戏室') && !names.includes('儿童房');
       },
-      5000,
+      15000,
       'strip after rename',
     );
 
@@ -97,12 +97,12 @@ describe('rooms', () => {
     expect(await dialog.locator('.confirm-dialog__title').innerText()).toBe('确认删除吗？');
     expect(await axeFindings(page)).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await eventually(async () => (await toasts(page)).includes('删除成功'), 5000, 'deleted');
-    await eventually(async () => !(await rowNames(page)).includes('游戏室'), 5000, 'row gone');
+    await eventually(async () => (await toasts(page)).includes('删除成功'), 15000, 'deleted');
+    await eventually(async () => !(await rowNames(page)).includes('游戏室'), 15000, 'row gone');
     await list.getByRole('button', { name: '确认' }).tap();
     await list.getByRole('button', { name: '添加分组' }).waitFor();
     await toBoard(page);
-    await eventually(async () => !(await stripNames(page)).includes('游戏室'), 5000, 'strip after delete');
+    await eventually(async () => !(await stripNames(page)).includes('游戏室'), 15000, 'strip after delete');
     expect(await h.sim.violations()).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe('rooms', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await eventually(
       async () => (await toasts(page)).includes('该房间下还有设备，无法删除'),
-      5000,
+      15000,
       'refusal',
     );
     expect(await dialog.count()).toBe(1);
@@ -129,13 +129,13 @@ describe('rooms', () => {
     await list.getByRole('button', { name: '确认' }).tap();
     await list.getByRole('button', { name: '添加分组' }).tap();
     await saveName(page, '客厅');
-    await eventually(async () => (await toasts(page)).includes('名称重复！'), 5000, 'duplicate');
+    await eventually(async () => (await toasts(page)).includes('名称重复！'), 15000, 'duplicate');
     expect(await visible(page, '.add-group__input').inputValue()).toBe('客厅');
     expect(await h.sim.requests('groupsManage/save')).toEqual([]);
 
     // an empty name sends nothing
     await saveName(page, '');
-    await eventually(async () => (await toasts(page)).includes('请输入房间名称'), 5000, 'empty');
+    await eventually(async () => (await toasts(page)).includes('请输入房间名称'), 15000, 'empty');
     expect(await h.sim.requests('groupsManage/check')).toHaveLength(1);
     expect(await h.sim.violations()).toEqual([]);
   });

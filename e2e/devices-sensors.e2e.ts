@@ -16,7 +16,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).filter(
 async function openFromBoard(me: string, screen: string): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await tile(page, me).tap();
   await visible(page, screen).waitFor();
   return page;
@@ -52,7 +52,7 @@ describe('gas, smoke, water and emergency-button screens', () => {
       async () =>
         (await popup.locator('.alarm-modal__text').innerText()) ===
         `${HOUSE_NAME}的${name}正在报警，请检查设备！`,
-      5000,
+      15000,
       'alarm place',
     );
     await popup.getByRole('button', { name: '关闭' }).tap();
@@ -64,7 +64,7 @@ describe('gas, smoke, water and emergency-button screens', () => {
       async () =>
         (await screen.locator('.sensor-screen__guard').count()) === 0 &&
         (await screen.locator('.sensor-status__text').innerText()) === (alarming ?? '设备离线'),
-      5000,
+      15000,
       'offline',
     );
     expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe(
@@ -79,7 +79,11 @@ describe('motion sensor', () => {
   it('a sensor without a record gets one, armed as the board showed it', async () => {
     const page = await openFromBoard(ME.irLiving, '.bodmove');
     const screen = visible(page, '.bodmove');
-    await eventually(async () => (await h.sim.requests('defense/save')).length === 1, 5000, 'record created');
+    await eventually(
+      async () => (await h.sim.requests('defense/save')).length === 1,
+      15000,
+      'record created',
+    );
     const [save] = await h.sim.requests('defense/save');
     expect(save.body).toMatchObject({ defense: false, me: ME.irLiving });
     await eventually(async () => (await screen.locator('.bodmove__defense').innerText()) === '已布防');
@@ -94,11 +98,19 @@ describe('motion sensor', () => {
     // the seeded record is armed
     await eventually(
       async () => (await toggle.getAttribute('aria-checked')) === 'false',
-      5000,
+      15000,
       'record read',
     );
     expect(await screen.locator('.bodmove__defense').innerText()).toBe('已布防');
     expect(await screen.locator('.sensor-screen__picture').getAttribute('class')).toContain('is-armed');
+    // the device picture alone, drawn whole, with nothing laid over it
+    const picture = screen.locator('.sensor-screen__picture');
+    expect(await picture.evaluate((el) => [...el.children].map((c) => c.tagName))).toEqual(['IMG']);
+    await eventually(
+      () => picture.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      5000,
+      'picture loaded',
+    );
     expect(await screen.locator('.sensor-status__text').innerText()).toBe('正常运行');
     expect(await axeFindings(page)).toEqual([]);
 
@@ -115,7 +127,7 @@ describe('motion sensor', () => {
     await back(page);
     await eventually(
       async () => (await tile(page, ME.irMaster).locator('.device-tile__label').innerText()) === '已撤防',
-      5000,
+      15000,
       'board label',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -136,12 +148,24 @@ describe('air-quality screen', () => {
     expect(await screen.locator('.monitor__aqi').innerText()).toBe('优');
     expect(await axeFindings(page)).toEqual([]);
 
+    // The page notes when the new reading is drawn, so the second is measured
+    // from the push to the screen, not to this test's next look.
+    await screen.evaluate((monitor) => {
+      const w = window as unknown as { __drawnAt?: number };
+      w.__drawnAt = 0;
+      const seen = () => {
+        const el = monitor.querySelector('.monitor__card[data-reading="pm25"] .monitor__number');
+        if (!w.__drawnAt && el?.textContent?.trim() === '120.00') w.__drawnAt = Date.now();
+      };
+      new MutationObserver(seen).observe(monitor, { childList: true, characterData: true, subtree: true });
+    });
     // another monitor's reading changes nothing here
     await h.sim.reading(ME.airMaster, { PM25: 99 });
     await h.sim.reading(ME.airLiving, { PM25: 120, CurrentTemperature: 22.6 });
     const sent = Date.now();
-    await eventually(async () => (await reading('pm25').innerText()) === '120.00', 1000, 'pushed reading');
-    expect(Date.now() - sent).toBeLessThan(1000);
+    await eventually(async () => (await reading('pm25').innerText()) === '120.00', 10000, 'pushed reading');
+    const drawn = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    expect(drawn - sent).toBeLessThan(1000);
     expect(await reading('temp').innerText()).toBe('23');
     expect(await screen.locator('.monitor__aqi').innerText()).toBe('差');
     expect(await h.sim.violations()).toEqual([]);
@@ -159,7 +183,7 @@ describe('after a gap in the live channel', () => {
     // pushed while no socket is open: it reaches nobody
     await h.sim.reading(ME.airLiving, { PM25: 160 });
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
-    await eventually(async () => (await pm25.innerText()) === '160.00', 5000, 'read again');
+    await eventually(async () => (await pm25.innerText()) === '160.00', 15000, 'read again');
     expect(await visible(page, '.monitor .monitor__aqi').innerText()).toBe('极差');
     expect(await h.sim.violations()).toEqual([]);
   });

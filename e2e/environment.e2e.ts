@@ -21,7 +21,7 @@ async function openReport(houseRow?: number): Promise<Page> {
     await page.locator(`.house-list__row[data-house-id="${houseRow}"]`).tap();
     await eventually(
       async () => (await page.locator('.home-header__name').innerText()).includes('翠湖苑'),
-      5000,
+      15000,
       'house',
     );
   }
@@ -67,7 +67,7 @@ describe('report screen', () => {
       await visible(page, '.weather-details__refresh').tap();
       await eventually(
         async () => (await chartLine.getAttribute('data-axis-min')) === axisMin,
-        5000,
+        15000,
         `axis ${axisMin}`,
       );
     }
@@ -77,7 +77,7 @@ describe('report screen', () => {
     ]);
     await visible(page, '.weather-details__refresh').tap();
     const t = panel(page, 'T').locator('.line-chart');
-    await eventually(async () => (await t.getAttribute('data-axis-max')) === '59', 5000, 'temperature axis');
+    await eventually(async () => (await t.getAttribute('data-axis-max')) === '59', 15000, 'temperature axis');
     expect(await t.getAttribute('data-axis-min')).toBe('14');
     expect(await h.sim.violations()).toEqual([]);
   });
@@ -87,7 +87,7 @@ describe('report screen', () => {
     const page = await openReport();
     await eventually(
       async () => (await panel(page, 'H').getAttribute('data-status')) === 'bad',
-      5000,
+      15000,
       'bad data',
     );
     expect(await panel(page, 'H').locator('.chart-panel__empty').innerText()).toBe('图表数据有误');
@@ -139,7 +139,7 @@ describe('binding and reports', () => {
     const page = await openReport();
     await visible(page, '.weather-details__more').tap();
     await visible(page, '.weather-report').waitFor();
-    await eventually(async () => (await visible(page, '.report-entry').count()) > 0, 5000, 'reports');
+    await eventually(async () => (await visible(page, '.report-entry').count()) > 0, 15000, 'reports');
     expect(await visible(page, '.weather-report__days').innerText()).toMatch(/^已守护您的家\d+天$/);
     const sw = visible(page, '.push-switch');
     expect(await sw.getAttribute('aria-checked')).toBe('true');

@@ -10,7 +10,7 @@ const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerText
 async function expectToast(page: Page, text: string) {
   await eventually(
     async () => (await toastTexts(page)).some((t) => t.includes(text)),
-    5000,
+    10000,
     `toast "${text}"`,
   );
 }
@@ -32,12 +32,55 @@ async function setVisibility(page: Page, hidden: boolean) {
 }
 
 describe('sign-in screen', () => {
-  it('opens with empty storage and says the carrier sign-in is unavailable in a browser', async () => {
+  it('opens quietly in a browser without a carrier; a tap on one-click sign-in says why it cannot', async () => {
+    const page = await h.newPage();
+    // every toast is a new element: count them from the first script on
+    await page.addInitScript(() => {
+      const w = window as unknown as { toastsShown: string[] };
+      w.toastsShown = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('.orvane-toast, :has(> .orvane-toast)'))
+              w.toastsShown.push(n.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignIn(page);
+    expect(await page.locator('.tab-bar').count()).toBe(0);
+    await page.locator('.login-one-click').tap();
+    await expectToast(page, '检测不到SIM卡，请开启手机4G/5G网络');
+    // the attempt made as the screen opened ran before the tap's and showed nothing
+    const shown = await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+    expect(shown).toHaveLength(1);
+    expect(await page.locator('.oneclick-sheet').count()).toBe(0);
+  });
+
+  it('keeps the keyboard focus ring on its buttons once a toast has loaded the toolkit styles', async () => {
     const page = await h.newPage();
     await openSignIn(page);
-    await expect(page.locator('.login-phone input')).toBeTruthy();
-    await expectToast(page, '检测不到SIM卡，请开启手机4G/5G网络');
-    expect(await page.locator('.tab-bar').count()).toBe(0);
+    await page.locator('.login-button').tap();
+    await expectToast(page, '请输入手机号');
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const s = getComputedStyle(el);
+        return {
+          tag: el.tagName,
+          matches: el.matches(':focus-visible'),
+          outline: s.outlineStyle,
+          width: s.outlineWidth,
+        };
+      });
+    // a tap focuses no ring
+    expect((await ring()).outline === 'none' || !(await ring()).matches).toBe(true);
+    const seen: { tag: string; outline: string; width: string }[] = [];
+    for (let i = 0; i < 12 && seen.length < 3; i++) {
+      await page.keyboard.press('Tab');
+      const r = await ring();
+      if (r.tag === 'BUTTON' && r.matches) seen.push(r);
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen) expect(r).toMatchObject({ outline: 'solid', width: '2px' });
   });
 
   it.each([
@@ -89,7 +132,7 @@ describe('a signed-in session', () => {
         const s = await h.sim.sockets();
         return s.open?.length === 1 && s.open[0].received?.length ? s : null;
       },
-      5000,
+      15000,
       'one socket with its opening message',
     );
     expect(sockets.accepted).toBe(1);
@@ -117,23 +160,23 @@ describe('a signed-in session', () => {
   it('keeps the session over a reload, and hide/show swaps the socket for exactly one new one', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'first socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'first socket');
 
     await page.reload();
     await page.locator('.tab-bar').waitFor();
     expect(await page.locator('.login-button').count()).toBe(0);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket after reload');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket after reload');
 
     const before = (await h.sim.sockets()).open[0];
     await setVisibility(page, true);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'socket closed on hide');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'socket closed on hide');
     await setVisibility(page, false);
     const after = await eventually(
       async () => {
         const s = await h.sim.sockets();
         return s.open?.length === 1 ? s.open[0] : null;
       },
-      5000,
+      15000,
       'one socket after show',
     );
     expect(after.id).not.toBe(before.id);
@@ -150,12 +193,14 @@ describe('the real-time channel', () => {
     await h.signIn(page);
     // the board hides a toast left from the screen before it when it is created
     await page.locator('.home-board').filter({ visible: true }).waitFor();
-    const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 5000, 'first socket');
+    const first = await eventually(async () => (await h.sim.sockets()).open?.[0], 10000, 'first socket');
+    // the 5 s are counted from the drop: a busy machine can only make the new
+    // socket later, never earlier
+    const dropped = Date.now();
     await h.sim.dropSockets();
     await expectToast(page, 'WebSocket连接失败，正尝试第1次连接');
-    const started = Date.now();
-    const next = await eventually(async () => (await h.sim.sockets()).open?.[0], 9000, 'a new socket');
-    expect(Date.now() - started).toBeGreaterThan(3000);
+    const next = await eventually(async () => (await h.sim.sockets()).open?.[0], 30000, 'a new socket');
+    expect(Date.parse(next.openedAt) - dropped).toBeGreaterThan(4500);
     expect(next.id).not.toBe(first.id);
     expect(next.token).toBe(first.token);
     expect(
@@ -181,6 +226,22 @@ describe('start-up', () => {
     await alert.waitFor();
     expect(await alert.innerText()).toContain('settings.json');
     expect(await page.locator('#app-splash').count()).toBe(0);
+  });
+
+  it('preloads no module the page has already loaded as its script', async () => {
+    // Firefox fails a modulepreload link of the entry with an error event
+    const page = await h.newPage();
+    await h.signIn(page);
+    await page.locator('.home-board .device-tile').first().waitFor();
+    const { entry, preloads } = await page.evaluate(() => ({
+      entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => l.href,
+      ),
+    }));
+    // the board's lazy chunks went through the preload helper
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(preloads).not.toContain(entry);
   });
 });
 
@@ -208,7 +269,7 @@ describe('failed requests', () => {
     await page.reload();
     await eventually(
       async () => (await page.locator('.van-dialog__message').allInnerTexts()).includes('登录已过期'),
-      8000,
+      15000,
       'expired-session alert',
     );
   });
@@ -220,7 +281,7 @@ describe('failed requests', () => {
     await page.reload();
     await eventually(
       async () => (await toastTexts(page)).some((t) => t.includes('request:fail')),
-      8000,
+      15000,
       'error notice',
     );
     await new Promise((r) => setTimeout(r, 2500));

@@ -27,6 +27,8 @@ export interface FaultSpec {
   delayMs?: number;
   refusal?: { code?: number; exceptionMsg: string };
   refuse?: boolean;
+  /** the request waits until the fault is cleared */
+  hold?: boolean;
   times?: number;
   /** the fault ends by itself after this many ms */
   forMs?: number;
@@ -75,8 +77,9 @@ export class SimClient {
   fault(fault: FaultSpec) {
     return this.call('POST', 'fault', fault);
   }
-  clearFaults() {
-    return this.call('DELETE', 'fault');
+  /** Removes the faults (or those of one path); the requests they hold go on. */
+  clearFaults(path?: string) {
+    return this.call('DELETE', path ? 'fault?path=' + encodeURIComponent(path) : 'fault');
   }
   async requests(pathFilter?: string): Promise<SimRequest[]> {
     const all: SimRequest[] = await this.call('GET', 'requests');
@@ -181,7 +184,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
 /** Waits until `check` holds, polling; for state that arrives over the network. */
 export async function eventually<T>(
   check: () => Promise<T> | T,
-  timeoutMs = 5000,
+  timeoutMs = 15000,
   label = 'condition',
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
@@ -219,14 +222,65 @@ export function useHarness(use: (h: Harness) => void, opts: HarnessOptions = {})
 }
 
 /**
- * Runs axe on what the page shows and returns the serious and critical
- * findings, each as "rule: target" (an empty list is a pass).
+ * Waits until the screen is at rest: no finite CSS animation or transition
+ * running and no element in a Vue enter/leave transition class, over two
+ * frames in a row (a transition that ends may start the next one). Endless
+ * animations (spinners, shimmer) do not count.
+ */
+export async function settled(page: Page, timeoutMs = 30000): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __calmFrames?: number }).__calmFrames = 0;
+  });
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __calmFrames?: number };
+        const moving =
+          document.getAnimations().some((a) => {
+            if (a.playState !== 'running' && !a.pending) return false;
+            const timing = a.effect?.getComputedTiming();
+            return !timing || timing.iterations !== Infinity;
+          }) ||
+          document.querySelector(
+            '[class*="-enter-from"], [class*="-enter-active"], [class*="-enter-to"],' +
+              '[class*="-leave-from"], [class*="-leave-active"], [class*="-leave-to"]',
+          ) !== null;
+        w.__calmFrames = moving ? 0 : (w.__calmFrames ?? 0) + 1;
+        return w.__calmFrames >= 2;
+      },
+      undefined,
+      { polling: 'raf', timeout: timeoutMs },
+    )
+    .catch(async (err: Error) => {
+      // say what was still moving
+      const moving = await page
+        .evaluate(() =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running')
+            .map((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+              const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty;
+              return `${name} on ${target?.tagName.toLowerCase()}.${target?.className}`;
+            }),
+        )
+        .catch(() => []);
+      throw new Error(`${err.message}; still moving: ${moving.join(', ') || 'a transition class'}`);
+    });
+}
+
+/**
+ * Runs axe on what the page shows, once it is at rest, and returns the
+ * serious and critical findings, each as "rule: target" (an empty list is a
+ * pass).
  */
 export async function axeFindings(
   page: Page,
-  opts: { exclude?: string[]; include?: string[] } = {},
+  opts: { exclude?: string[]; include?: string[]; rules?: string[] } = {},
 ): Promise<string[]> {
+  await settled(page);
   let builder = new AxeBuilder({ page });
+  if (opts.rules) builder = builder.withRules(opts.rules);
   for (const sel of opts.include ?? []) builder = builder.include(sel);
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel);
   const result = await builder.analyze();

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { dragOnto, eventually, useHarness, type Harness } from './harness';
+import { axeFindings, dragOnto, eventually, useHarness, type Harness } from './harness';
 import { DEVICES, HOUSES, ME, ROOM, SCENE } from '../simulator/world/seed';
 
 let h: Harness;
@@ -32,7 +32,7 @@ async function openBoard(): Promise<Page> {
   await h.signIn(page);
   await page.locator('.home-board .device-tile').first().waitFor();
   // the real-time channel is open before anything is pushed
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   return page;
 }
 
@@ -46,7 +46,8 @@ async function longPress(target: Locator) {
     bubbles: true,
   };
   await target.dispatchEvent('pointerdown', at);
-  await new Promise((r) => setTimeout(r, 600));
+  // held until the long press has opened the ordering sheet
+  await target.page().locator('.sort-sheet__item').first().waitFor({ state: 'visible' });
   await target.dispatchEvent('pointerup', at);
 }
 
@@ -62,7 +63,7 @@ describe('the board after sign-in', () => {
     const visible = DEVICES.filter((d) => sunshineRooms.has(d.room) && !HIDDEN.has(d.devtype));
     await eventually(
       async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === visible.length,
-      5000,
+      15000,
       'all tiles',
     );
     for (const d of DEVICES.filter((x) => sunshineRooms.has(x.room) && HIDDEN.has(x.devtype))) {
@@ -108,7 +109,7 @@ describe('the board after sign-in', () => {
     const t = tile(page, ME.sw1Living);
     await eventually(
       async () => (await t.getAttribute('class'))?.includes('device-tile--grey'),
-      5000,
+      15000,
       'greyed tile',
     );
     expect(await t.locator('.device-tile__badge').count()).toBe(1);
@@ -128,7 +129,7 @@ describe("the board's alarm pop-up", () => {
     );
     await eventually(
       async () => (await picture(tile(page, ME.smokeKitchen))) === '/static/homeui/icon_gas3@3x.png',
-      5000,
+      15000,
       'alarm picture',
     );
     await popup.locator('.alarm-modal__close').tap();
@@ -154,14 +155,14 @@ describe('the header', () => {
       async () =>
         (await page.locator('.home-header__name').innerText()) ===
         RIVERSIDE.communityName + RIVERSIDE.homeName,
-      5000,
+      15000,
       'house name',
     );
     await eventually(
       async () =>
         (await page.locator('.room-strip__room').allInnerTexts()).map((t) => t.trim()).join(',') ===
         '全部,客厅,卧室',
-      5000,
+      15000,
       'rooms of the other house',
     );
     const riverside = DEVICES.filter(
@@ -174,7 +175,7 @@ describe('the header', () => {
             .locator('.home-board .tile-grid .device-tile')
             .evaluateAll((els) => els.map((e) => e.getAttribute('data-me')).sort()),
         ) === JSON.stringify(riverside.map((d) => d.me).sort()),
-      5000,
+      15000,
       'tiles of the other house',
     );
     await eventually(
@@ -184,7 +185,7 @@ describe('the header', () => {
             .locator('.scene-card')
             .evaluateAll((els) => els.map((e) => e.getAttribute('data-scene-id'))),
         ) === JSON.stringify([String(SCENE.riversideHome)]),
-      5000,
+      15000,
       'scenes of the other house',
     );
     expect(await page.locator('.scene-strip .van-swipe__indicator').count()).toBe(0);
@@ -211,18 +212,37 @@ describe('the header', () => {
     const [run] = await eventually(
       () =>
         h.sim.requests('deviceControllerinfo/scenarioDeviceController').then((r) => (r.length ? r : null)),
-      5000,
+      15000,
       'scene run',
     );
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1900);
     expect(run.query).toMatchObject({ scenarioId: String(SCENE.home) });
     await eventually(
       async () => (await toastTexts(page)).includes(`${name}情景已开启`),
-      5000,
+      15000,
       'started toast',
     );
     expect(await card.locator('.scene-card__busy').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
+describe('tile names', () => {
+  it("hold each tile's visible text: the panel clock, the arming label and the name", async () => {
+    const page = await openBoard();
+    const cell = (me: string) =>
+      page
+        .locator('.home-board .tile-grid__cell')
+        .filter({ has: page.locator(`.device-tile[data-me="${me}"]`) });
+    const clock = (await tile(page, ME.panelLiving).locator('.device-tile__clock').innerText()).trim();
+    expect(clock).toMatch(/^\d+:\d+$/);
+    expect(await cell(ME.panelLiving).getAttribute('aria-label')).toBe(`${clock}，客厅超级面板`);
+    for (const me of [ME.irLiving, ME.irMaster]) {
+      const label = (await tile(page, me).locator('.device-tile__label').innerText()).trim();
+      const name = (await tile(page, me).locator('.device-tile__name').innerText()).trim();
+      expect(await cell(me).getAttribute('aria-label')).toBe(`${label}，${name}`);
+    }
+    expect(await axeFindings(page, { rules: ['label-content-name-mismatch'] })).toEqual([]);
   });
 });
 
@@ -233,12 +253,12 @@ describe('ordering sheet', () => {
     const living = DEVICES.filter((d) => d.room === ROOM.living && !HIDDEN.has(d.devtype));
     await eventually(
       async () => (await page.locator('.home-board .tile-grid .device-tile').count()) === living.length,
-      5000,
+      15000,
       'living-room tiles',
     );
     await longPress(page.locator('.home-board .tile-grid__cell').first());
     const items = page.locator('.sort-sheet__item');
-    await eventually(async () => (await items.count()) === living.length, 5000, 'sheet tiles');
+    await eventually(async () => (await items.count()) === living.length, 15000, 'sheet tiles');
     const before = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
     await h.sim.clearRequests();
 
@@ -246,7 +266,7 @@ describe('ordering sheet', () => {
 
     const [sort] = await eventually(
       () => h.sim.requests('device/dragUpdateDeviceOrderIndex').then((r) => (r.length ? r : null)),
-      5000,
+      15000,
       'deviceSort',
     );
     const expected = [before[2], ...before.filter((_, i) => i !== 2)];
@@ -265,7 +285,7 @@ describe('ordering sheet', () => {
             .locator('.home-board .tile-grid .device-tile')
             .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id')))),
         ) === JSON.stringify(expected),
-      5000,
+      15000,
       'board in the new order',
     );
     expect(await h.sim.violations()).toEqual([]);

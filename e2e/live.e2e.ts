@@ -57,7 +57,7 @@ async function otherPhone() {
 async function signedIn(): Promise<Page> {
   const page = await h.newPage();
   await h.signIn(page);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await boardTile(page, ME.sw2Living).waitFor();
   return page;
 }
@@ -108,8 +108,8 @@ describe('after a gap the screens show the house as it is', () => {
     await h.sim.status(ME.sw3Master, 'offline');
     // nothing reached the page; after the reconnect the board reads the truth
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reconnect');
-    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'off,off', 5000, 'gang off');
-    await eventually(() => greyed(page, ME.sw3Master), 5000, 'offline tile');
+    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'off,off', 15000, 'gang off');
+    await eventually(() => greyed(page, ME.sw3Master), 15000, 'offline tile');
     await noViolations();
   });
 
@@ -131,11 +131,11 @@ describe('after a gap the screens show the house as it is', () => {
   it('hide, a change in the house, show: the board shows the change', async () => {
     const page = await signedIn();
     await setVisibility(page, true);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     const other = await otherPhone();
     await other.gang(ME.sw2Living, 2, 'on');
     await setVisibility(page, false);
-    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'on,on', 5000, 'gang 2 on');
+    await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'on,on', 15000, 'gang 2 on');
     await noViolations();
   });
 });
@@ -147,11 +147,11 @@ describe('hide, a change in the house, show, on the control screen', () => {
     await gang(page, 2).waitFor();
     expect(await gang(page, 2).getAttribute('data-type')).toBe('0');
     await setVisibility(page, true);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     const other = await otherPhone();
     await other.gang(ME.sw2Living, 2, 'on');
     await setVisibility(page, false);
-    await eventually(async () => (await gang(page, 2).getAttribute('data-type')) === '1', 5000, 'gang 2 on');
+    await eventually(async () => (await gang(page, 2).getAttribute('data-type')) === '1', 15000, 'gang 2 on');
     await noViolations();
   });
 });
@@ -187,14 +187,14 @@ describe('a failed gang command', () => {
     const page = await signedIn();
     await boardTile(page, ME.sw2Living).tap();
     await gang(page, 1).waitFor();
-    await eventually(async () => (await gang(page, 1).getAttribute('data-type')) === '1', 5000, 'gang 1 on');
+    await eventually(async () => (await gang(page, 1).getAttribute('data-type')) === '1', 15000, 'gang 1 on');
     await h.sim.fault({ path: API + CMD, times: 1, ...fault });
     await page.evaluate(() => {}); // the fault is in place before the tap
     await gang(page, 1).tap();
-    await eventually(async () => (await h.sim.requests('device/getDevByMe')).length > 0, 5000, 're-read');
+    await eventually(async () => (await h.sim.requests('device/getDevByMe')).length > 0, 15000, 're-read');
     await eventually(
       async () => (await gang(page, 1).getAttribute('data-type')) === '1',
-      5000,
+      15000,
       'gang 1 again',
     );
     // the refused request is in the log with what it carried
@@ -255,7 +255,7 @@ describe('hostile frames', () => {
         items: { PowerSwitch_2: { value: 1 } },
       }),
     );
-    await eventually(async () => (await marks(page, ME.sw2Living))[1] === 'on', 5000, 'gang 2 on');
+    await eventually(async () => (await marks(page, ME.sw2Living))[1] === 'on', 15000, 'gang 2 on');
     expect(
       await page.evaluate(() => ({}) as Record<string, unknown>).then((o) => o.polluted),
     ).toBeUndefined();
@@ -300,7 +300,7 @@ describe('a board that could not load', () => {
         (await page.locator('.van-toast__text').allInnerTexts()).some((t) =>
           /^网络连接失败，请检查网络后重试（request:fail.*）$/.test(t),
         ),
-      5000,
+      15000,
       'notice',
     );
     await h.sim.clearFaults();

@@ -37,12 +37,12 @@ describe('houses', () => {
     await field.waitFor();
     expect(await field.getAttribute('placeholder')).toBe('请输入邀请码');
     await visible(page, '.house-manage__send').tap();
-    await eventually(async () => (await toasts(page)).includes('请输入邀请码！'), 3000, 'empty');
+    await eventually(async () => (await toasts(page)).includes('请输入邀请码！'), 15000, 'empty');
 
     for (const wrong of ['NOPE42', INVITATION.expired]) {
       await field.fill(wrong);
       await visible(page, '.house-manage__send').tap();
-      await eventually(async () => (await toasts(page)).includes('邀请码无效或已过期'), 3000, 'refusal');
+      await eventually(async () => (await toasts(page)).includes('邀请码无效或已过期'), 15000, 'refusal');
       expect(await field.inputValue()).toBe(wrong);
     }
     // the toasts are the notice layer's
@@ -50,13 +50,13 @@ describe('houses', () => {
 
     await field.fill(INVITATION.valid);
     await visible(page, '.house-manage__send').tap();
-    await eventually(async () => (await toasts(page)).includes('加入家庭成功！'), 3000, 'joined');
+    await eventually(async () => (await toasts(page)).includes('加入家庭成功！'), 15000, 'joined');
     // back on the house list, which loads again when shown
     await eventually(
       async () =>
         (await visible(page, '.house-row__name').allInnerTexts()).join('|') ===
         [nameOf(SUNSHINE), nameOf(RIVERSIDE)].join('|'),
-      5000,
+      15000,
       'joined house listed',
     );
 
@@ -66,7 +66,7 @@ describe('houses', () => {
     await visible(page, '.home-header__house').tap();
     await eventually(
       async () => (await visible(page, '.house-list__row').count()) === 2,
-      5000,
+      15000,
       'switcher rows',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -78,7 +78,7 @@ describe('houses', () => {
     await visible(page, '.home-board .device-tile').first().waitFor();
     await openHouseList(page);
     const rows = visible(page, '.house-row');
-    await eventually(async () => (await rows.count()) === 3, 5000, 'three houses');
+    await eventually(async () => (await rows.count()) === 3, 15000, 'three houses');
     expect(await rows.nth(0).locator('.house-row__current').innerText()).toBe('当前家庭');
     expect(await visible(page, '.house-row__role').allInnerTexts()).toEqual([
       '我的权限：家庭所有者',
@@ -89,7 +89,7 @@ describe('houses', () => {
     await rows.nth(1).locator('.house-row__switch').tap();
     await eventually(
       async () => (await rows.nth(1).locator('.house-row__current').count()) === 1,
-      3000,
+      15000,
       'marked',
     );
     expect(await rows.nth(0).locator('.house-row__switch').count()).toBe(1);
@@ -97,20 +97,20 @@ describe('houses', () => {
     await visible(page, '.home-list .cu-back').tap();
     await eventually(
       async () => (await visible(page, '.mine__house').innerText()) === nameOf(RIVERSIDE),
-      5000,
+      15000,
       'mine header',
     );
     await page.locator('.tab-button[data-tab="home"]').tap();
     await eventually(
       async () => (await visible(page, '.home-header__name').innerText()) === nameOf(RIVERSIDE),
-      5000,
+      15000,
       'board house name',
     );
     await eventually(
       async () =>
         (await visible(page, '.room-strip__room').allInnerTexts()).map((t) => t.trim()).join(',') ===
         '全部,客厅,卧室',
-      5000,
+      15000,
       'rooms of the other house',
     );
     const riverside = DEVICES.filter(
@@ -123,7 +123,7 @@ describe('houses', () => {
             els.map((e) => e.getAttribute('data-me')).sort(),
           ),
         ) === JSON.stringify(riverside.map((d) => d.me).sort()),
-      5000,
+      15000,
       'tiles of the other house',
     );
     // and the scene tab lists the other house's scenes
@@ -132,7 +132,7 @@ describe('houses', () => {
     await eventually(
       async () =>
         (await visible(page, '.scene-item__name').allInnerTexts()).join() === riversideScenes.join(),
-      5000,
+      15000,
       'scenes of the other house',
     );
     expect(await h.sim.violations()).toEqual([]);

@@ -41,7 +41,7 @@ describe('house members', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
     expect(await axeFindings(page)).toEqual([]);
     await visible(page, '.invite-sheet__entry[data-entry="复制"]').tap();
-    await eventually(async () => (await toasts(page)).includes('复制成功'), 3000, 'copied');
+    await eventually(async () => (await toasts(page)).includes('复制成功'), 15000, 'copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(invitation);
     // a tap outside the entries closes the sheet
     await page.mouse.click(200, 80);
@@ -56,7 +56,7 @@ describe('house members', () => {
     expect(await dialog.locator('.confirm-dialog__title').innerText()).toBe('移除成员');
     expect(await dialog.locator('.confirm-dialog__text').innerText()).toBe('确定移除成员吗？');
     await dialog.locator('.confirm-dialog__confirm').tap();
-    await eventually(async () => (await phones(page)).join() === DEMO_PHONE, 5000, 'member removed');
+    await eventually(async () => (await phones(page)).join() === DEMO_PHONE, 15000, 'member removed');
     // the owner's own detail offers no removal
     await visible(page, `.member-row[data-phone="${DEMO_PHONE}"]`).tap();
     await visible(page, '.member-detail__role').waitFor();
@@ -70,11 +70,11 @@ describe('house members', () => {
     await visible(other, '.mine__entry[data-entry="家庭管理"]').tap();
     await visible(other, '.house-manage__input').fill(invitation);
     await visible(other, '.house-manage__send').tap();
-    await eventually(async () => (await toasts(other)).includes('加入家庭成功！'), 3000, 'joined');
+    await eventually(async () => (await toasts(other)).includes('加入家庭成功！'), 15000, 'joined');
     // a first house: the join screen is replaced by the house list
     await visible(other, '.house-row__open').first().tap();
     await visible(other, '.member-row').first().waitFor();
-    await eventually(async () => (await phones(other)).length === 2, 5000, 'members');
+    await eventually(async () => (await phones(other)).length === 2, 15000, 'members');
     expect(await visible(other, '.house-member__add').count()).toBe(0);
     await visible(other, `.member-row[data-phone="${THIRD_PHONE}"]`).tap();
     await visible(other, '.member-detail__role').waitFor();

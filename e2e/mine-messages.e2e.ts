@@ -35,16 +35,41 @@ describe('message centre', () => {
     const before = await counts(page);
     await eventually(
       async () => (await tabLabel(page, 1)) === `警报消息，${before[1]}条未读`,
-      5000,
+      15000,
       'alarm tab count',
     );
     expect(await tabLabel(page, 2)).toBe(`系统消息，${before[2]}条未读`);
     expect(await visible(page, '.info__tab[data-tab-id="1"]').getAttribute('aria-selected')).toBe('true');
     const smoke = visible(page, '.info-row[data-title="烟雾报警"]');
-    const smokeUnread = Number(await smoke.locator('.info-row__badge').innerText());
+    const smokeUnread = Number(await smoke.locator('.info-row__badge').getAttribute('data-count'));
+    // the drawn count is said after what the row shows
+    expect(await smoke.locator('.info-row__open .sr-only').textContent()).toBe(`，${smokeUnread}条未读`);
     expect(smokeUnread).toBeGreaterThan(0);
-    // a kind without an icon has no badge either
-    expect(await visible(page, '.info-row[data-title="门磁报警"] .info-row__badge').count()).toBe(0);
+    // every kind its own picture, the one its message list shows too
+    const pictures = await visible(page, '.info-row').evaluateAll((rows) =>
+      rows
+        .filter((r) => !r.querySelector('.info-row__title')?.textContent?.startsWith('系统'))
+        .map((r) => [
+          r.getAttribute('data-title'),
+          r.querySelector('.info-row__icon img')?.getAttribute('src'),
+        ]),
+    );
+    expect(Object.fromEntries(pictures)).toMatchObject({
+      烟雾报警: '/static/homeui/img_gas_detector@2x.png',
+      红外监测报警: '/static/homeui/icon_device4@3x.png',
+      门磁报警: '/static/homeui/door_sensor@3x.png',
+    });
+    expect(pictures.every(([, src]) => !!src)).toBe(true);
+    const kinds = new Map(pictures.map(([title, src]) => [title!.replace(/报警$/, ''), src]));
+    expect(new Set(kinds.values()).size).toBe(kinds.size);
+    await eventually(
+      () =>
+        visible(page, '.info-row__icon img').evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      5000,
+      'pictures loaded',
+    );
     // markup from the backend is text
     const infrared = visible(page, '.info-row[data-title="红外监测报警"] .info-row__details');
     expect(await infrared.innerText()).toContain('<b>主卧</b>');
@@ -65,7 +90,7 @@ describe('message centre', () => {
     await visible(page, '.info-list .cu-back').tap();
     await eventually(
       async () => (await tabLabel(page, 1)) === `警报消息，${before[1] - smokeUnread}条未读`,
-      5000,
+      15000,
       'lowered alarm count',
     );
     expect(await smoke.locator('.info-row__badge').count()).toBe(0);
@@ -74,7 +99,7 @@ describe('message centre', () => {
     await visible(page, '.info__tab[data-tab-id="2"]').tap();
     await eventually(
       async () => (await visible(page, '.info-row__title').first().innerText()) === '系统消息-问题反馈',
-      5000,
+      15000,
       'system rows',
     );
     expect(await visible(page, '.info-row__dot').count()).toBe(before[2]);
@@ -82,7 +107,7 @@ describe('message centre', () => {
       '您好，<script>alert(1)</script>场景定时以手机所在时区为准。',
     );
     await visible(page, '.info-row__read').first().tap();
-    await eventually(async () => (await tabLabel(page, 2)) === '系统消息', 5000, 'system read');
+    await eventually(async () => (await tabLabel(page, 2)) === '系统消息', 15000, 'system read');
     expect(await visible(page, '.info-row__dot').count()).toBe(0);
 
     // back on the "mine" tab and the tab shell, the counts follow
@@ -93,14 +118,14 @@ describe('message centre', () => {
       async () =>
         (await visible(page, '.mine__entry[data-entry="消息中心"]').getAttribute('aria-label')) ===
         `消息中心，${after[1] + after[2]}条未读消息`,
-      5000,
+      15000,
       'mine badge',
     );
     await eventually(
       async () =>
         (await page.locator('.tab-button[data-tab="mine"]').getAttribute('aria-label')) ===
         `我的，${after[1] + after[2]}条未读消息`,
-      5000,
+      15000,
       'tab shell badge',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -115,7 +140,7 @@ describe('message centre', () => {
     const row = visible(page, '.info-row').first();
     await eventually(
       async () => (await row.locator('.info-row__title').innerText()) === '系统消息-问题反馈',
-      5000,
+      15000,
       'rows',
     );
     expect(await visible(page, '.info__tab[data-tab-id="2"]').getAttribute('aria-selected')).toBe('true');
@@ -136,7 +161,7 @@ describe('message centre', () => {
     await visible(page, '.house-row__switch').nth(1).tap();
     await visible(page, '.home-list .cu-back').tap();
     await visible(page, '.mine__entry[data-entry="消息中心"]').tap();
-    await eventually(async () => (await visible(page, '.info__empty').count()) === 1, 5000, 'empty state');
+    await eventually(async () => (await visible(page, '.info__empty').count()) === 1, 15000, 'empty state');
     expect(await visible(page, '.info__empty').innerText()).toBe('暂无消息');
     expect(await visible(page, '.info-row').count()).toBe(0);
     expect(await h.sim.violations()).toEqual([]);

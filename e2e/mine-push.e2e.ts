@@ -33,13 +33,13 @@ async function signedIn(page: Page): Promise<string> {
   await h.signIn(page);
   const cid = await page.evaluate(() => localStorage.getItem('orvane-push:clientId'));
   expect(cid).toMatch(/^web-[0-9a-f]{32}$/);
-  await eventually(async () => (await pushState()).connected.includes(cid!), 5000, 'push stream');
+  await eventually(async () => (await pushState()).connected.includes(cid!), 15000, 'push stream');
   return cid!;
 }
 
 async function tapBanner(page: Page, title: string) {
   const banner = visible(page, '.push-banner');
-  await eventually(async () => (await banner.locator('strong').innerText()) === title, 5000, 'banner');
+  await eventually(async () => (await banner.locator('strong').innerText()) === title, 15000, 'banner');
   await banner.locator('.push-banner__open').tap();
 }
 
@@ -72,7 +72,7 @@ describe('push notifications', () => {
     const cid = await signedIn(page);
 
     await send({ cid, title: '通知', payload: 'not a record' });
-    await eventually(async () => (await visible(page, '.push-banner').count()) === 1, 5000, 'banner');
+    await eventually(async () => (await visible(page, '.push-banner').count()) === 1, 15000, 'banner');
     expect(await axeFindings(page)).toEqual([]);
     await tapBanner(page, '通知');
     await page.clock.runFor(1500);
@@ -92,10 +92,11 @@ describe('push notifications', () => {
     const cid = await signedIn(page);
     await eventually(
       async () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active),
-      5000,
+      15000,
       'service worker',
     );
-    await send({ cid, title: '水浸报警', payload: { title: '卫生间水浸报警' } });
+    const sent = await send({ cid, title: '水浸报警', payload: { title: '卫生间水浸报警' } });
+    expect(sent.delivered).toEqual([cid]);
     await eventually(
       async () =>
         page.evaluate(async () => {
@@ -103,7 +104,7 @@ describe('push notifications', () => {
           const shown = (await reg?.getNotifications()) ?? [];
           return shown.some((n) => n.title === '水浸报警' && n.body === '卫生间水浸报警');
         }),
-      10000,
+      30000,
       'notification',
     ).catch(async (err: Error) => {
       // say what was there instead

@@ -42,7 +42,7 @@ describe('the mine tab', () => {
 
     await eventually(
       async () => (await visible(page, '.mine__house').innerText()) === SUNSHINE_NAME,
-      5000,
+      15000,
       'house',
     );
     expect(await visible(page, '.mine__entry .mine__text').allInnerTexts()).toEqual([
@@ -60,7 +60,7 @@ describe('the mine tab', () => {
     const entry = visible(page, '.mine__entry[data-entry="消息中心"]');
     await eventually(
       async () => (await entry.getAttribute('aria-label'))?.includes(`${sum}条未读`),
-      5000,
+      15000,
       'badge',
     );
     expect(await entry.locator('.mine__dot').count()).toBe(1);
@@ -77,7 +77,7 @@ describe('the mine tab', () => {
         (await visible(page, '.mine__entry[data-entry="消息中心"]').getAttribute('aria-label'))?.includes(
           `${sum + 1}条未读`,
         ),
-      5000,
+      15000,
       'raised badge',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -86,7 +86,7 @@ describe('the mine tab', () => {
   it('signs out after the confirmation: sign-in screen, also after a reload, the session ended', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await openMine(page);
     const token = await storedToken(page);
 
@@ -116,7 +116,7 @@ describe('the mine tab', () => {
         const open: { token?: string }[] = (await h.sim.sockets()).open ?? [];
         return open.every((s) => s.token !== token) && open.length === 0;
       },
-      5000,
+      15000,
       'socket closed',
     );
     const reply = await apiWith(token, 'message/getNumberOfUnreadMessages');

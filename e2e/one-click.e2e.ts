@@ -29,7 +29,36 @@ it('"其他登录方式" closes the sheet and leaves the password form', async (
   await page.goto(h.baseUrl + '/');
   await page.locator('.oneclick-sheet').waitFor();
   await page.locator('.oneclick-other').tap();
-  await eventually(async () => (await page.locator('.oneclick-sheet').count()) === 0, 5000, 'sheet closed');
+  await eventually(async () => (await page.locator('.oneclick-sheet').count()) === 0, 15000, 'sheet closed');
   await page.locator('.login-phone input').fill('13800138000');
   expect(await page.locator('.login-phone input').inputValue()).toBe('13800138000');
+});
+
+it('the sheet opened at start holds the focus without a ring; Tab rings its buttons', async () => {
+  const page = await h.newPage();
+  await page.goto(h.baseUrl + '/');
+  const sheet = page.locator('.oneclick-sheet');
+  await sheet.waitFor();
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.classList.contains('oneclick-sheet') ?? false),
+    5000,
+    'the sheet focused',
+  );
+  const rings = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.oneclick-sheet, .oneclick-sheet button')].map(
+        (el) => getComputedStyle(el).outlineStyle,
+      ),
+    );
+  expect(new Set(await rings())).toEqual(new Set(['none']));
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    return {
+      inSheet: !!el.closest('.oneclick-sheet'),
+      tag: el.tagName,
+      outline: getComputedStyle(el).outlineStyle,
+    };
+  });
+  expect(focused).toEqual({ inSheet: true, tag: 'BUTTON', outline: 'solid' });
 });

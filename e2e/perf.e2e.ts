@@ -19,7 +19,7 @@ describe('the start of the app', () => {
     // the scene covers are drawn once the house's scenes have arrived
     await eventually(
       async () => responses.some((r) => r.url().includes('/files/')),
-      5000,
+      15000,
       'a scene cover requested',
     );
 

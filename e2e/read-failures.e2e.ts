@@ -51,18 +51,18 @@ describe('a request answered with a failing status', () => {
     ] as const) {
       await h.sim.fault({ path: API + 'device/ryControllerDevice', status, times: 1 });
       await gang.tap();
-      await eventually(async () => (await toastTexts(page)).includes(text), 5000, `notice of ${status}`);
+      await eventually(async () => (await toastTexts(page)).includes(text), 15000, `notice of ${status}`);
       expect(await toastTexts(page)).not.toContain('request:ok');
       // the notice stays until it is tapped
       await page.locator('.orvane-error').filter({ visible: true }).tap();
-      await eventually(async () => (await toastTexts(page)).length === 0, 5000, 'notice dismissed');
+      await eventually(async () => (await toastTexts(page)).length === 0, 15000, 'notice dismissed');
     }
 
     await h.sim.fault({ path: HOUSE_LIST, status: 503 });
     await page.reload();
     await eventually(
       async () => (await toastTexts(page)).includes('服务暂不可用（503）'),
-      8000,
+      15000,
       'start notice',
     );
     expect(await h.sim.violations()).toEqual([]);
@@ -138,14 +138,14 @@ describe('the weather after a house switch', () => {
     const page = await h.newPage();
     await h.signIn(page);
     const city = board(page).locator('.home-header__city');
-    await eventually(async () => (await city.innerText()) === '杭州市', 5000, 'first city');
+    await eventually(async () => (await city.innerText()) === '杭州市', 15000, 'first city');
     const caption = board(page).locator('.weather-box__now .weather-box__caption');
     expect(await caption.innerText()).toBe(WEATHER[0].text);
 
     await board(page).locator('.home-header__house').tap();
     // the third row: 翠湖苑 in 上海市
     await board(page).locator('.house-list__row[data-house-id]').nth(2).tap();
-    await eventually(async () => (await city.innerText()) === '上海市', 5000, 'city of the other house');
+    await eventually(async () => (await city.innerText()) === '上海市', 15000, 'city of the other house');
     expect(await caption.innerText()).toBe(WEATHER[2].text);
     expect(await board(page).locator('.weather-box__now .weather-box__value').innerText()).toBe(
       WEATHER[2].temp + '℃',

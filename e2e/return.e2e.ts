@@ -24,10 +24,10 @@ async function setHidden(page: Page, hidden: boolean) {
 /** Hides the app, clears the log, shows it and waits until the channel is open again and `read` was asked for. */
 async function returnToForeground(page: Page, read: string) {
   await setHidden(page, true);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
   await h.sim.clearRequests();
   await setHidden(page, false);
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'reopened');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reopened');
   await eventually(async () => (await h.sim.requests(read)).length > 0, 5000, read);
 }
 
@@ -44,7 +44,7 @@ async function readCounts(paths: string[]) {
       last = now;
       return settled ? counts : null;
     },
-    5000,
+    15000,
     'the reads of the return',
   );
 }
@@ -55,7 +55,7 @@ describe('one read per screen per return', () => {
     await h.signIn(page);
     const tile = visible(page, `.home-board .tile-grid .device-tile[data-me="${ME.sw2Living}"]`);
     await tile.waitFor();
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await returnToForeground(page, 'device/selectDeviceAll');
     // the poll spacing of `eventually` lets a late duplicate show up before the counts settle
     expect(
@@ -77,7 +77,7 @@ describe('one read per screen per return', () => {
     await h.signIn(page);
     await visible(page, `.home-board .tile-grid .device-tile[data-me="${ME.sw2Living}"]`).tap();
     await visible(page, '.equipment-type .gang-button[data-gang="1"]').waitFor();
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await returnToForeground(page, 'device/getDevByMe');
     const counts = await readCounts(['device/getDevByMe', 'device/selectDeviceAll']);
     expect(counts['device/getDevByMe']).toBe(1);

@@ -91,9 +91,13 @@ describe('creating a scene', () => {
     await visible(page, '.add-scene__edit-cover').tap();
     await visible(page, '.set-cover__icon').first().waitFor();
     expect(await axeFindings(page, AXE)).toEqual([]);
-    // the icon list is longer than the six icons: the seventh entry shows none
+    // the icon list is longer than the six icons: the seventh entry gives no
+    // icon, and says so rather than showing an empty box
     expect(await visible(page, '.set-cover__icon').count()).toBe(7);
-    expect(await visible(page, '.set-cover__icon').nth(6).locator('svg').count()).toBe(0);
+    const seventh = visible(page, '.set-cover__icon').nth(6);
+    expect(await seventh.locator('svg').count()).toBe(0);
+    expect(await seventh.innerText()).toBe('无图标');
+    expect(await seventh.getAttribute('aria-label')).toBe('图标7 无图标');
     await visible(page, '.set-cover__icon').nth(3).tap();
     await visible(page, '.set-cover__picture').nth(1).tap();
     await visible(page, '.set-cover__confirm').tap();

@@ -37,6 +37,16 @@ describe('editing a scene', () => {
     await eventually(async () => (await tileMes(page)).length === 2, 10000, 'removed');
 
     await visible(page, '.scene-detail__add').tap();
+    // every device offered shows a picture (its own, else a device's), or a switch its gang marks
+    await visible(page, '.execution__row').first().waitFor();
+    const bare = await visible(page, '.execution__row').evaluateAll((rows) =>
+      rows
+        .filter(
+          (r) => !r.querySelector('img.execution__picture[src], .execution__gangs, svg.execution__generic'),
+        )
+        .map((r) => r.getAttribute('data-me')),
+    );
+    expect(bare).toEqual([]);
     await visible(page, `.execution__row[data-me="${ME.ktLiving}"]`).tap();
     const power = visible(page, '.scene-equipment__power');
     expect(await power.getAttribute('aria-checked')).toBe('false');

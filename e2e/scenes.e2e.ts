@@ -118,6 +118,16 @@ describe('the scene tab', () => {
     const dialog = page.locator('.scene-delete-dialog').filter({ visible: true });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('确定删除【离家】情景吗？');
+    // the app's one confirmation dialog, its buttons drawn as in every other
+    expect(await dialog.locator('.confirm-dialog__box').getAttribute('role')).toBe('dialog');
+    expect(
+      await dialog
+        .locator('.confirm-dialog__actions button')
+        .evaluateAll((els) => els.map((e) => [e.textContent?.trim(), getComputedStyle(e).borderTopStyle])),
+    ).toEqual([
+      ['取消', 'none'],
+      ['确定', 'none'],
+    ]);
     expect(await axeFindings(page, { exclude: ['.van-toast'] })).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await eventually(async () => (await card(page, SCENE.away).count()) === 0, 10000, 'deleted');

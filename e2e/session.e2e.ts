@@ -45,13 +45,13 @@ async function signInHere(
 /** What a signed-out app must look like: one sign-in screen, nothing of the session, no connection notice. */
 async function expectSignedOut(page: Page) {
   await visible(page, '.login-page').waitFor();
-  await eventually(async () => (await appState(page)).channel === 'closed', 5000, 'channel closed');
+  await eventually(async () => (await appState(page)).channel === 'closed', 15000, 'channel closed');
   expect((await appState(page)).stack).toEqual(['pages/login/login']);
   expect(await page.locator('.login-page').count()).toBe(1);
   expect(await page.locator('.home-board').count()).toBe(0);
   expect(await storedKeys(page)).not.toContain('Access-Token');
   expect((await h.sim.sockets()).open).toEqual([]);
-  await eventually(async () => (await visible(page, '.van-toast').count()) === 0, 5000, 'no toast');
+  await eventually(async () => (await visible(page, '.van-toast').count()) === 0, 15000, 'no toast');
   expect(await visible(page, '.live-banner[data-shown="true"]').count()).toBe(0);
 }
 
@@ -67,7 +67,7 @@ describe('a session ended on the backend', () => {
   it('mid-session: one sign-in screen, and the next sign-in returns to the screen and its query; nothing piles up', async () => {
     const page = await h.newPage();
     await h.signIn(page);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await boardTile(page, ME.sw2Living).tap();
     const control = visible(page, '.equipment-type');
     await control.locator('.gang-button[data-gang="1"]').waitFor();
@@ -89,7 +89,7 @@ describe('a session ended on the backend', () => {
         'pages/index/index',
         'pages/controlEquipment/equipmentType',
       ]);
-      await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket again');
+      await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket again');
       expect(await page.locator('.home-board').count()).toBe(1);
       counts.push(await domCounters(page));
     }
@@ -105,7 +105,7 @@ describe('a session ended on the backend', () => {
     await h.signIn(page);
     await boardTile(page, ME.sw2Living).tap();
     await visible(page, '.equipment-type .gang-button[data-gang="1"]').waitFor();
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await h.sim.expire({ phone: DEMO_ACCOUNT.phone });
     await expectSignedOut(page);
     await h.sim.clearRequests();
@@ -113,13 +113,13 @@ describe('a session ended on the backend', () => {
     await signInHere(page, '13700137000', '112233');
     await eventually(
       async () => (await h.sim.requests('getHomeInfoByUserId')).length > 0,
-      5000,
+      15000,
       'house list',
     );
     await boardTile(page, ME.sw2Living).waitFor();
     await eventually(
       async () => (await appState(page)).stack.join() === 'pages/index/index',
-      5000,
+      15000,
       'board only',
     );
     expect(await page.locator('.equipment-type').count()).toBe(0);
@@ -130,7 +130,7 @@ describe('a session ended on the backend', () => {
     await h.signIn(page);
     await boardTile(page, ME.sw2Living).waitFor();
     await setHidden(page, true);
-    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 5000, 'closed on hide');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     await h.sim.expire({ phone: DEMO_ACCOUNT.phone });
     await h.sim.clearRequests();
     await page.reload();

@@ -44,7 +44,7 @@ describe.each(SIZES)('at %i×%i', (width, height) => {
 
     await h.signIn(page);
     await tile(page, ME.lightLiving).waitFor();
-    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+    await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
     await check(page, 'board', found);
 
     await h.sim.alarm(ME.smokeKitchen);

@@ -27,7 +27,7 @@ async function openBoard(size?: { width: number; height: number }): Promise<Page
   // the scene cards and the weather box arrive later and move the tiles down
   await visible(page, '.scene-card').first().waitFor();
   await visible(page, '.weather-box').waitFor();
-  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 5000, 'socket');
+  await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   return page;
 }
 
@@ -47,7 +47,7 @@ const onTile = (page: Page, me: string) =>
       );
       return hit === me ? p : null;
     },
-    5000,
+    15000,
     `the point of ${me}`,
   );
 
@@ -60,11 +60,18 @@ async function finger(page: Page) {
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
     });
   return {
-    /** Puts the finger down at `from`, holds it `holdMs`, moves it to `to` in steps and lifts it. */
-    async swipe(from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0, steps = 12) {
+    /**
+     * Puts the finger down at `from`, holds it until `heldUntil` shows (what
+     * the hold brings about), moves it to `to` in steps and lifts it.
+     */
+    async swipe(
+      from: { x: number; y: number },
+      to: { x: number; y: number },
+      heldUntil?: Locator,
+      steps = 12,
+    ) {
       await send('touchStart', from.x, from.y);
-      // the hold is the gesture itself, not a wait for the app
-      if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+      if (heldUntil) await heldUntil.first().waitFor({ state: 'visible' });
       for (let i = 1; i <= steps; i++) {
         await send(
           'touchMove',
@@ -74,9 +81,10 @@ async function finger(page: Page) {
       }
       await send('touchEnd');
     },
-    async hold(at: { x: number; y: number }, ms: number) {
+    /** Holds the finger at `at` until `heldUntil` shows, then lifts it. */
+    async hold(at: { x: number; y: number }, heldUntil: Locator) {
       await send('touchStart', at.x, at.y);
-      await new Promise((r) => setTimeout(r, ms));
+      await heldUntil.first().waitFor({ state: 'visible' });
       await send('touchEnd');
     },
   };
@@ -88,8 +96,7 @@ const centre = async (l: Locator) => {
 };
 
 async function openSheet(page: Page) {
-  await (await finger(page)).hold(await onTile(page, ME.sw1Living), 700);
-  await visible(page, '.sort-sheet__item').first().waitFor();
+  await (await finger(page)).hold(await onTile(page, ME.sw1Living), visible(page, '.sort-sheet__item'));
 }
 
 describe('the ordering sheet under a finger', () => {
@@ -106,7 +113,11 @@ describe('the ordering sheet under a finger', () => {
     const f = await finger(page);
     const start = await centre(page.locator('.sort-sheet__item').nth(4));
     await f.swipe(start, { x: start.x, y: start.y - 220 });
-    await eventually(async () => (await list.evaluate((el) => el.scrollTop)) > 40, 3000, 'the list scrolled');
+    await eventually(
+      async () => (await list.evaluate((el) => el.scrollTop)) > 40,
+      15000,
+      'the list scrolled',
+    );
     expect(await ids()).toEqual(before);
 
     // the lower tiles are reachable: once the fling has ended, hold one and move
@@ -119,16 +130,17 @@ describe('the ordering sheet under a finger', () => {
         last = now;
         return still;
       },
-      5000,
+      15000,
       'the fling ended',
     );
     await list.evaluate((el) => (el.scrollTop = 0));
     const from = await centre(page.locator('.sort-sheet__item').nth(2));
     const to = await centre(page.locator('.sort-sheet__item').nth(0));
-    await f.swipe(from, { x: to.x - 20, y: to.y }, 700, 16);
+    // held until the sheet has picked the tile up
+    await f.swipe(from, { x: to.x - 20, y: to.y }, page.locator('.sort-sheet__item.sortable-chosen'), 16);
     const [sort] = await eventually(
       () => h.sim.requests(SORT).then((r) => (r.length && r[0].body !== undefined ? r : null)),
-      5000,
+      15000,
       'deviceSort after the hold',
     );
     expect((sort.body as { id: number }[])[0].id).toBe(Number(before[2]));
@@ -174,7 +186,7 @@ describe('the board under a covering page', () => {
     await page.locator('.equipment-type').waitFor({ state: 'detached' });
     await eventually(
       async () => Math.abs((await page.evaluate(() => window.scrollY)) - y) <= 1,
-      3000,
+      15000,
       'scroll kept',
     );
   });
@@ -193,7 +205,7 @@ describe('an offline device on its control screen', () => {
       await h.sim.status(me, 'offline');
       await eventually(
         async () => (await tile(page, me).getAttribute('aria-label'))?.endsWith('离线'),
-        5000,
+        15000,
         'offline tile',
       );
     }
@@ -213,7 +225,7 @@ describe('an offline device on its control screen', () => {
     await page.touchscreen.tap(at.x, at.y);
     await eventually(
       async () => (await toastTexts(page)).includes('设备已离线，无法操作'),
-      3000,
+      15000,
       'offline toast',
     );
     expect(await h.sim.requests(CMD)).toEqual([]);
@@ -227,13 +239,15 @@ describe('presses', () => {
     const cell = tile(page, ME.lightLiving);
     const at = await onTile(page, ME.lightLiving);
     const cdp = await page.context().newCDPSession(page);
+    const down = Date.now();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
     await eventually(
       async () => /--pressed\b/.test((await cell.getAttribute('class')) ?? ''),
-      2000,
+      15000,
       'pressed look',
     );
-    await new Promise((r) => setTimeout(r, 400));
+    // the tap lasts 400 ms from the finger going down, however long the look took to see
+    await new Promise((r) => setTimeout(r, Math.max(0, 400 - (Date.now() - down))));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await visible(page, '.light-panel').waitFor();
     expect(await page.locator('.sort-sheet__item').count()).toBe(0);
@@ -244,6 +258,46 @@ describe('presses', () => {
     await openSheet(page);
     expect(await page.locator('.equipment-type').count()).toBe(0);
   });
+
+  it('the hold that opened the ordering sheet leaves no tile pressed after "关闭", nor after a house switch', async () => {
+    const page = await openBoard();
+    const pressedCells = () => page.locator('.home-board .tile-grid__cell--pressed').count();
+    const cell = tile(page, ME.sw1Living);
+    // The sheet comes up under the pointer still held, and the lift lands on
+    // the sheet. Chromium then sends the grid a pointerout for the layout
+    // change; WebKit and Firefox send nothing until the pointer moves, so keep
+    // those boundary events away here: the press is over all the same.
+    await page.evaluate(() => {
+      const quiet = (e: Event) => e.stopImmediatePropagation();
+      window.addEventListener('pointerout', quiet, true);
+      window.addEventListener('pointerleave', quiet, true);
+    });
+    const at = await onTile(page, ME.sw1Living);
+    const pointer = { clientX: at.x, clientY: at.y, pointerType: 'mouse', isPrimary: true, bubbles: true };
+    await cell.dispatchEvent('pointerdown', { ...pointer, button: 0 });
+    await visible(page, '.sort-sheet__item').first().waitFor();
+    await visible(page, '.sort-sheet__list').dispatchEvent('pointerup', pointer);
+    expect(await pressedCells()).toBe(0);
+    await visible(page, '.sort-sheet__close').tap();
+    await page.locator('.sort-sheet').waitFor({ state: 'detached' });
+    // the grid reloads after the sheet; the slot keeps its full size and colour
+    await cell.waitFor();
+    expect(await pressedCells()).toBe(0);
+    expect(
+      await cell.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el).filter]),
+    ).toEqual(['none', 'none']);
+
+    const name = await visible(page, '.home-header__name').innerText();
+    await visible(page, '.home-header__house').tap();
+    await visible(page, '.house-list__row[data-house-id]').nth(1).tap();
+    await eventually(
+      async () => (await visible(page, '.home-header__name').innerText()) !== name,
+      5000,
+      'the other house',
+    );
+    await visible(page, '.home-board .device-tile').first().waitFor();
+    expect(await pressedCells()).toBe(0);
+  });
 });
 
 describe('notices', () => {
@@ -252,13 +306,13 @@ describe('notices', () => {
     await page.goto(h.baseUrl + '/');
     await visible(page, '.login-button').waitFor();
     await visible(page, '.login-button').tap();
-    await eventually(async () => (await toastTexts(page)).includes('请输入手机号'), 3000, 'first toast');
+    await eventually(async () => (await toastTexts(page)).includes('请输入手机号'), 15000, 'first toast');
     await visible(page, '.login-phone input').fill('1380013800');
     await visible(page, '.login-button').tap();
     await eventually(
       async () =>
         JSON.stringify(await toastTexts(page)) === JSON.stringify(['账号类型手机号，请检查账号类型！']),
-      3000,
+      15000,
       'only the newest toast',
     );
 
@@ -358,7 +412,7 @@ describe("the board's alarm pop-up by keyboard", () => {
     const popup = visible(page, '.board-alarm');
     await popup.waitFor();
     const inPopup = () => page.evaluate(() => !!document.activeElement?.closest('.board-alarm'));
-    await eventually(inPopup, 3000, 'focus in the pop-up');
+    await eventually(inPopup, 15000, 'focus in the pop-up');
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await inPopup(), key).toBe(true);

@@ -1,5 +1,6 @@
 // `npm test`: type checks, lint, unit tests, the build, then the browser
-// tests. Ends with one line of the totals of all suites.
+// tests in Chromium and the smoke flow in Firefox and WebKit. Ends with one
+// line of the totals of all suites.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,26 @@ function vitest(label, args) {
   console.log(`${label}: ${r.numPassedTests} passed, ${r.numFailedTests + broken.length} failed`);
 }
 
+/** The smoke flow in the other engines: its step counts join the totals. */
+function engines() {
+  console.log('\n▶ other engines: npm run test:engines');
+  const r = spawnSync('npx', ['tsx', 'scripts/engines/run.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, FORCE_COLOR: '0' },
+    encoding: 'utf8',
+  });
+  process.stdout.write(r.stdout ?? '');
+  const counts = /^(\d+) passed, (\d+) failed/m.exec((r.stdout ?? '').split('\n').reverse().join('\n'));
+  if (!counts) {
+    failed += 1;
+    console.log('✗ other engines: no counts');
+    return;
+  }
+  passed += Number(counts[1]);
+  failed += Number(counts[2]);
+  if (r.status !== 0 && Number(counts[2]) === 0) failed += 1;
+}
+
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--quiet']);
 check('import layers', 'npx', ['depcruise', 'src', 'simulator', '--config', '.dependency-cruiser.cjs']);
@@ -60,6 +81,7 @@ const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) {
   passed += 1;
   vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
+  engines();
 } else {
   failed += 1;
   console.log('✗ build failed: browser tests not run');

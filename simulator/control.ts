@@ -143,6 +143,7 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
       };
     }
     if (b.refuse !== undefined) fault.refuse = b.refuse === true;
+    if (b.hold !== undefined) fault.hold = b.hold === true;
     if (b.times !== undefined) {
       if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)
         return bad(reply, 400, 'times 应为正整数');
@@ -153,8 +154,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
         return bad(reply, 400, 'forMs 应为 1…3600000');
       fault.until = Date.now() + b.forMs;
     }
-    if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse) {
-      return bad(reply, 400, '需要 status、delayMs、refusal 或 refuse 之一');
+    if (!fault.status && fault.delayMs === undefined && !fault.refusal && !fault.refuse && !fault.hold) {
+      return bad(reply, 400, '需要 status、delayMs、refusal、refuse 或 hold 之一');
     }
     sim.faults = sim.faults.filter((f) => f.path !== fault.path);
     sim.faults.push(fault);
@@ -164,6 +165,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.delete('/__sim/fault', async (req) => {
     const path = (req.query as Record<string, string>).path;
     sim.faults = path ? sim.faults.filter((f) => f.path !== path) : [];
+    // requests held by a removed fault go on
+    sim.release(path);
     return { ok: true, faults: sim.faults };
   });
 

@@ -217,7 +217,9 @@ export function buildHttp(sim: Sim, boundOrigin: () => string): FastifyInstance 
     const fault = sim.takeFault(path);
     if (!fault) return;
     // a delay still running when the simulator closes ends the request without an answer
-    const waited = fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true;
+    const waited =
+      (fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true) &&
+      (fault.hold ? await sim.hold(fault.path) : true);
     if (fault.refuse || !waited) {
       reply.hijack();
       req.raw.socket.destroy();

@@ -80,7 +80,9 @@ async function upgrade(sim: Sim, req: IncomingMessage, socket: Duplex, head: Buf
   socket.on('error', () => socket.destroy());
   const fault = sim.takeFault(SOCKET_FAULT_PATH);
   if (fault) {
-    const waited = fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true;
+    const waited =
+      (fault.delayMs && fault.delayMs > 0 ? await sim.wait(fault.delayMs) : true) &&
+      (fault.hold ? await sim.hold(fault.path) : true);
     if (fault.refuse || !waited) {
       socket.destroy();
       return;

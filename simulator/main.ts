@@ -40,6 +40,10 @@ async function main() {
   );
   if (!appDir) lines.push('  提示:       未找到 dist/，请先运行 npm run build（或用 --app 指定应用目录）');
   if (carrierPhone) lines.push(`  一键登录:   模拟运营商确认号码 ${carrierPhone}`);
+  else
+    lines.push(
+      `  一键登录:   浏览器中没有运营商，需加 --carrier 手机号 模拟（如 npm start -- --carrier ${DEMO_PHONE}）`,
+    );
   console.log(lines.join('\n') + '\n');
 
   const stop = async () => {

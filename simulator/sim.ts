@@ -28,6 +28,8 @@ export interface Fault {
   delayMs?: number;
   refusal?: { code?: number; exceptionMsg: string; exceptionCode?: number | string | null };
   refuse?: boolean;
+  /** the request waits until the fault is removed */
+  hold?: boolean;
   /** how many requests it still applies to; undefined = until cleared */
   times?: number;
   /** when it ends by itself (ms since the epoch); undefined = until cleared */
@@ -90,6 +92,8 @@ export class Sim {
   private seq = 0;
   /** fault delays still running, so that close() can end them */
   private delays = new Map<ReturnType<typeof setTimeout>, (done: boolean) => void>();
+  /** requests held by a fault, by path, until it is removed */
+  private holds: { path: string; resolve: (done: boolean) => void }[] = [];
 
   constructor(readonly opts: SimOptions) {
     this.world = new World(opts.seed);
@@ -114,6 +118,7 @@ export class Sim {
     this.sessions.clear();
     this.world = new World(this.opts.seed);
     this.faults = [];
+    this.release();
     this.requests = [];
     this.violations = [];
     this.push.reset();
@@ -158,7 +163,24 @@ export class Sim {
     });
   }
 
+  /**
+   * Waits until the held requests of `path` are released; resolves true then,
+   * false when the simulator closed first.
+   */
+  hold(path: string): Promise<boolean> {
+    return new Promise((resolve) => this.holds.push({ path, resolve }));
+  }
+
+  /** Lets the held requests of `path` (or all of them) go on. */
+  release(path?: string): void {
+    const going = this.holds.filter((x) => path === undefined || x.path === path);
+    this.holds = this.holds.filter((x) => !going.includes(x));
+    for (const x of going) x.resolve(true);
+  }
+
   close(): void {
+    for (const x of this.holds) x.resolve(false);
+    this.holds = [];
     for (const [t, resolve] of this.delays) {
       clearTimeout(t);
       resolve(false);

@@ -234,6 +234,18 @@ describe('fault injection', () => {
     expect(r.body.code).toBe(1);
   });
 
+  it('holds the answer until the fault is removed', async () => {
+    await sim.control('fault', { path: unread, hold: true });
+    let answered = false;
+    const pending = sim.http(unread, { token }).then((r) => ((answered = true), r));
+    while (!(await sim.control('requests?path=getNumberOfUnreadMessages', undefined, 'GET')).body.length);
+    // another path is not held
+    expect((await sim.api('device/selectDeviceAll', { token })).body.code).toBe(1);
+    expect(answered).toBe(false);
+    await sim.control('fault?path=' + encodeURIComponent(unread), undefined, 'DELETE');
+    expect((await pending).body.code).toBe(1);
+  });
+
   it.each([
     ['a status', { status: 500 }],
     ['a refusal', { refusal: { exceptionMsg: '设备离线' } }],

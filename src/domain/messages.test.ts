@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { alarmKind, footParts, listIcons, messageRow, shortDate, unreadCounts } from './messages';
+import {
+  alarmKind,
+  centrePicture,
+  footParts,
+  listIcons,
+  messageRow,
+  shortDate,
+  unreadCounts,
+} from './messages';
 
 describe('message records', () => {
   it.each([
@@ -9,10 +17,14 @@ describe('message records', () => {
     ['红外监测报警', 'infrared', ['icon_device4@3x.png']],
     ['水浸报警', 'water', ['water_immersion_alarm@3x.png']],
     ['紧急按钮报警', 'emergency', ['emergency_button_icon@3x.png']],
-    ['门磁报警', null, []],
-  ])('%s: centre icon %s, list icons %j', (title, kind, pictures) => {
+    ['门磁报警', null, ['door_sensor@3x.png']],
+    ['设备离线', null, []],
+  ])('%s: alarm kind %s, list icons %j', (title, kind, pictures) => {
     expect(alarmKind(title)).toBe(kind);
     expect(listIcons(title).map((i) => i.picture.replace('/static/homeui/', ''))).toEqual(pictures);
+    // the centre shows the first of the list's pictures that its keyword order picks
+    const centre = centrePicture(title)?.picture.replace('/static/homeui/', '');
+    expect(centre).toBe(kind === 'smoke' ? 'img_gas_detector@2x.png' : pictures[0]);
   });
 
   it.each([

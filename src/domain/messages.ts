@@ -79,14 +79,38 @@ export function alarmKind(title: string): AlarmKind | null {
   return ALARM_KEYWORDS.find((k) => title.includes(k.word))?.kind ?? null;
 }
 
+/**
+ * One picture per kind of alarm, the same in the message centre and on the
+ * message list: the kind's device on a tinted disc.
+ */
+export const KIND_PICTURES = Object.freeze({
+  smoke: { picture: '/static/homeui/img_gas_detector@2x.png', label: '烟雾报警器' },
+  gas: { picture: '/static/homeui/icon4_open@3x.png', label: '可燃气体报警器' },
+  environment: { picture: '/static/homeui/icon18_open@3x.png', label: '环境监测仪' },
+  infrared: { picture: '/static/homeui/icon_device4@3x.png', label: '人体红外传感器' },
+  water: { picture: '/static/homeui/water_immersion_alarm@3x.png', label: '水浸传感器' },
+  emergency: { picture: '/static/homeui/emergency_button_icon@3x.png', label: '紧急按钮' },
+  door: { picture: '/static/homeui/door_sensor@3x.png', label: '门磁传感器' },
+} satisfies Record<AlarmKind | 'door', { picture: string; label: string }>);
+
+// Door contacts raise no alarm pop-up, but their messages come with a picture of their own.
+const DOOR_KEYWORD = { kind: 'door', word: '门磁' } as const;
+
+/** The picture of a message-centre alarm row: the first keyword its title contains decides. */
+export function centrePicture(title: string): { picture: string; label: string } | null {
+  const kind = alarmKind(title) ?? (title.includes(DOOR_KEYWORD.word) ? DOOR_KEYWORD.kind : null);
+  return kind ? KIND_PICTURES[kind] : null;
+}
+
 /** Pictures of the message list cards, each tested on its own, in this order. */
 export const LIST_ICONS: readonly { word: string; picture: string; label: string }[] = [
-  { word: '可燃气体', picture: '/static/homeui/icon4_open@3x.png', label: '可燃气体报警器' },
-  { word: '环境监测', picture: '/static/homeui/icon18_open@3x.png', label: '环境监测仪' },
-  { word: '烟雾', picture: '/static/homeui/img_gas_detector@2x.png', label: '烟雾报警器' },
-  { word: '红外监测', picture: '/static/homeui/icon_device4@3x.png', label: '人体红外传感器' },
-  { word: '水浸', picture: '/static/homeui/water_immersion_alarm@3x.png', label: '水浸传感器' },
-  { word: '紧急按钮', picture: '/static/homeui/emergency_button_icon@3x.png', label: '紧急按钮' },
+  { word: '可燃气体', ...KIND_PICTURES.gas },
+  { word: '环境监测', ...KIND_PICTURES.environment },
+  { word: '烟雾', ...KIND_PICTURES.smoke },
+  { word: '红外监测', ...KIND_PICTURES.infrared },
+  { word: '水浸', ...KIND_PICTURES.water },
+  { word: '紧急按钮', ...KIND_PICTURES.emergency },
+  { word: DOOR_KEYWORD.word, ...KIND_PICTURES.door },
 ];
 
 export function listIcons(title: string): { picture: string; label: string }[] {

@@ -132,6 +132,7 @@ export const OTHER_PICTURES = {
   waterAlarm: `${H}water_immersion_alarm@3x.png`,
   motionGuard: `${H}icon_device4@3x.png`,
   gasDetector: `${H}img_gas_detector@2x.png`,
+  doorSensor: `${H}door_sensor@3x.png`,
   environmentBubble: `${H}environment@3x.png`,
   environmentCard: `${H}environment_bg@3x.png`,
   noEquipment: `${H}no_equipment@3x.png`,

@@ -223,8 +223,25 @@ export interface OneClickAuthResult {
   openid: string;
 }
 
+/**
+ * The failure code of a platform that has no one-click service at all (a
+ * browser without a carrier), as opposed to a phone that has one but no SIM
+ * card or mobile data right now.
+ */
+export const ONE_CLICK_UNSUPPORTED = 'unavailable';
+
+/** Whether a failed pre-check means this platform cannot do one-click sign-in at all. */
+export function isOneClickUnsupported(err: unknown): boolean {
+  return (
+    typeof err === 'object' && err !== null && (err as { code?: unknown }).code === ONE_CLICK_UNSUPPORTED
+  );
+}
+
 export interface OneClickLogin {
-  /** Resolves when this phone can use the service; rejects otherwise. */
+  /**
+   * Resolves when this phone can use the service; rejects otherwise, with
+   * the code `ONE_CLICK_UNSUPPORTED` where the platform has no such service.
+   */
   preLogin(): Promise<void>;
   /** Draws the authorization sheet; resolves on authorization, rejects on any failure or other choice. */
   login(options: OneClickSheetOptions): Promise<OneClickAuthResult>;

@@ -20,16 +20,18 @@ describe('tap and long press', () => {
 
   it.each([
     // a slow tap of 400 ms stays a tap: the phone's long press is about half a second
-    ['a quick tap', 80, 0, ['down', 'up', 'tap']],
-    ['a slow tap', 400, 0, ['down', 'up', 'tap']],
-    ['a hold', LONG_PRESS_MS, 0, ['down', 'long', 'up']],
-    ['a hold that moves away first', LONG_PRESS_MS, 30, ['down', 'up']],
-  ])('%s of %i ms (moved %i px)', (_, heldMs, moved, expected) => {
+    ['a quick tap', 80, 0, true, ['down', 'up', 'tap']],
+    ['a slow tap', 400, 0, true, ['down', 'up', 'tap']],
+    ['a hold', LONG_PRESS_MS, 0, true, ['down', 'up', 'long']],
+    // the sheet a long press opens takes the lift: the press still ends
+    ['a hold lifted elsewhere', LONG_PRESS_MS, 0, false, ['down', 'up', 'long']],
+    ['a hold that moves away first', LONG_PRESS_MS, 30, true, ['down', 'up']],
+  ])('%s of %i ms (moved %i px, lifted here: %s)', (_, heldMs, moved, lifted, expected) => {
     const { h, calls } = setUp();
     h.onPointerdown(at(100));
     if (moved) h.onPointermove(at(100 + moved));
     vi.advanceTimersByTime(heldMs);
-    h.onPointerup();
+    if (lifted) h.onPointerup();
     // a press that moved away is a swipe: the browser sends no click for it
     if (!moved) h.onClick(click());
     expect(calls).toEqual(expected);

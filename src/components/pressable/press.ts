@@ -59,6 +59,9 @@ export function pressHandlers(
       timer = setTimeout(() => {
         timer = null;
         fired = true;
+        // The long press is done: its pressed look ends now, since what it
+        // opens covers the element and the lift never reaches it.
+        release();
         onLong();
       }, LONG_PRESS_MS);
     },

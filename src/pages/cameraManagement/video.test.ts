@@ -258,3 +258,37 @@ describe('push-to-talk', () => {
     expect(s.count).toBe(59);
   });
 });
+
+describe('album button', () => {
+  const album = (...urls: string[]) =>
+    ok({ code: 1, data: [{ date: '2026-12-25', Photo: urls.map((imgUrl, id) => ({ id, imgUrl })) }] });
+
+  it.each([
+    { kept: ['photo/a.jpg', 'photo/b.jpg'], shows: 'photo/b.jpg' },
+    { kept: ['photo/a.jpg'], shows: 'photo/a.jpg' },
+    { kept: [], shows: 'camera/cover/E1.png' },
+  ])('back from an album keeping $kept, it shows $shows', async ({ kept, shows }) => {
+    let n = 0;
+    const { s, screen } = await playing({
+      'photo/screenShot': () => ok({ code: 1, data: { imgUrl: ['photo/a.jpg', 'photo/b.jpg'][n++] } }),
+      'photo/getGroupPhotoByUserId': album(...kept),
+    });
+    for (let i = 0; i < 2; i++) {
+      await screen.screenshot();
+      await vi.advanceTimersByTimeAsync(SNAPSHOT_LOCK_MS);
+    }
+    expect(s.ablumImgUrl).toBe('photo/b.jpg');
+    await screen.onShow();
+    expect(s.ablumImgUrl).toBe(shows);
+  });
+
+  it('asks nothing before a snapshot, and keeps the picture when the album cannot be read', async () => {
+    const { s, screen, sent } = await playing({ 'photo/getGroupPhotoByUserId': noStatus() });
+    await screen.onShow();
+    expect(sent('photo/getGroupPhotoByUserId')).toHaveLength(0);
+    await screen.screenshot();
+    await screen.onShow();
+    expect(sent('photo/getGroupPhotoByUserId')).toHaveLength(1);
+    expect(s.ablumImgUrl).toBe('photo/2026-12-25/E1-1.jpg');
+  });
+});

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import {
+  fetchAlbums,
   fetchCameraToken,
   fetchCameraVideo,
   takeSnapshot,
@@ -143,6 +144,10 @@ export function useCameraVideo(ctx: VideoContext) {
   let playerOff: (() => void) | null = null;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let lockTimer: ReturnType<typeof setTimeout> | null = null;
+  // what the album button fell back on: the stream's cover, and the
+  // snapshots taken here, newest last
+  let coverUrl = '';
+  const snapshots: string[] = [];
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
   let countdown: ReturnType<typeof setInterval> | null = null;
   let attempt = 0;
@@ -221,7 +226,10 @@ export function useCameraVideo(ctx: VideoContext) {
     if (disposed || mine !== attempt) return;
     const data = res?.data?.code === 1 ? res.data.data : null;
     if (!data || typeof data.url !== 'string' || data.url === '') return fail(VideoTexts.streamFailed);
-    if (typeof data.picUrl === 'string') state.ablumImgUrl = data.picUrl;
+    if (typeof data.picUrl === 'string') {
+      coverUrl = data.picUrl;
+      if (snapshots.length === 0) state.ablumImgUrl = data.picUrl;
+    }
     state.userToken = JSON.stringify({ videoUrl: data.url, token: token() });
     await startPlayer(state.userToken, mine);
   }
@@ -310,6 +318,7 @@ export function useCameraVideo(ctx: VideoContext) {
     const imgUrl = res?.data?.code === 1 ? res.data.data?.imgUrl : undefined;
     if (typeof imgUrl === 'string' && imgUrl !== '') {
       state.ablumImgUrl = imgUrl;
+      snapshots.push(imgUrl);
       lockTimer = setTimeout(() => {
         lockTimer = null;
         state.showAlbumBox = false;
@@ -449,6 +458,26 @@ export function useCameraVideo(ctx: VideoContext) {
     void ctx.navigator.push(ALBUM_PATH);
   }
 
+  /**
+   * Back from the album: a snapshot deleted there leaves the album button,
+   * which shows the newest snapshot of this visit still kept, else the cover.
+   */
+  async function onShow() {
+    if (snapshots.length === 0) return;
+    const shown = state.ablumImgUrl;
+    const res = await fetchAlbums(ctx.http).catch(() => null);
+    if (disposed || state.ablumImgUrl !== shown || res?.data?.code !== 1) return;
+    const kept = new Set<unknown>();
+    for (const group of Array.isArray(res.data.data) ? res.data.data : []) {
+      const photos: unknown = group?.Photo;
+      if (Array.isArray(photos))
+        for (const p of photos)
+          if (typeof p === 'object' && p !== null) kept.add((p as { imgUrl?: unknown }).imgUrl);
+    }
+    for (let i = snapshots.length - 1; i >= 0; i--) if (!kept.has(snapshots[i])) snapshots.splice(i, 1);
+    state.ablumImgUrl = snapshots.at(-1) ?? coverUrl;
+  }
+
   function onHide() {
     void ctx.device.lockOrientation('portrait-primary').catch(() => {});
   }
@@ -478,6 +507,7 @@ export function useCameraVideo(ctx: VideoContext) {
     touchendBtn,
     moreInfo,
     openAlbum,
+    onShow,
     onHide,
     dispose,
     /** the player, for tests */

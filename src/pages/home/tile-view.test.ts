@@ -42,10 +42,30 @@ describe('spoken name of a tile', () => {
       record('smokealarm', '厨房烟雾报警器', { SmokeSensorState: 1 }),
       '厨房烟雾报警器，报警中',
     ],
-    ['a disarmed motion sensor', record('ir_sensor', '人体', {}, { defenseData: true }), '人体，已撤防'],
+    // the arming label stands above the name on the board
+    ['a disarmed motion sensor', record('ir_sensor', '人体', {}, { defenseData: true }), '已撤防，人体'],
+    [
+      'an offline motion sensor',
+      record('ir_sensor', '人体', {}, { defenseData: false, stat: 0 }),
+      '已布防，人体，离线',
+    ],
     ['a curtain half open', record('curtain', '客厅窗帘', { CurtainPosition: 50 }), '客厅窗帘，已打开'],
     ['a device without a name', record('xiaodu', ' ', {}), '未命名设备'],
   ])('%s', (_, device, spoken) => {
     expect(tileSpokenName(device)).toBe(spoken);
+  });
+
+  it.each([
+    ['the panel clock comes first on the board', 'board', '8:05，超级面板'],
+    ['the sheet shows the clock too', 'sheet', '8:05，超级面板'],
+  ] as const)('%s', (_, view, spoken) => {
+    const panel = record('SL_NATURE', '超级面板', {});
+    expect(tileSpokenName(panel, view, { hourCont: 8, minuteCont: '05' })).toBe(spoken);
+  });
+
+  it('a motion sensor in the sheet, which has no arming label, says its arming after the name', () => {
+    expect(tileSpokenName(record('ir_sensor', '人体', {}, { defenseData: true }), 'sheet')).toBe(
+      '人体，已撤防',
+    );
   });
 });

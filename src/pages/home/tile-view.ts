@@ -151,28 +151,43 @@ export function tiledDevices(list: readonly Device[]): Device[] {
 }
 
 /**
- * What a screen reader says for a tile: the device's name and its state, such
- * as "客厅吊灯，已开启" or "次卧台灯，离线". Kinds that are neither on nor off say
- * what the tile shows (an alarm, the arming state) or only the name.
+ * What a screen reader says for a tile: what the tile shows, in its order (the
+ * panel clock, the arming label, the name), then the device's state, such as
+ * "客厅吊灯，已开启", "次卧台灯，离线" or "已布防，客厅人体". A speech user can
+ * say what they see: the name always holds the tile's visible text.
  */
-export function tileSpokenName(device: Device): string {
+export function tileSpokenName(device: Device, view: TileView = 'board', clock?: BoardClock): string {
   const name = String(device.name ?? '').trim() || '未命名设备';
-  if (tileGreyed(device) || showsOfflineBadge(device)) return `${name}，离线`;
-  if (isAlarm(device)) return `${name}，报警中`;
+  const visual = tileVisual(device, view);
+  const label = tileLabel(device, view);
+  const shown = [
+    visual.kind === 'panel' && clock ? `${clock.hourCont}:${clock.minuteCont}` : '',
+    label ?? '',
+    name,
+  ]
+    .filter(Boolean)
+    .join('，');
+  const state = spokenState(device, label);
+  return state ? `${shown}，${state}` : shown;
+}
+
+function spokenState(device: Device, shownLabel: string | null): string {
+  if (tileGreyed(device) || showsOfflineBadge(device)) return '离线';
+  if (isAlarm(device)) return '报警中';
   const visual = tileVisual(device, 'board');
   if (visual.kind === 'gangs' && visual.marks.length > 0) {
     const on = visual.marks.filter((m) => m === 'on').length;
-    if (visual.marks.length === 1) return `${name}，${on ? '已开启' : '已关闭'}`;
-    return `${name}，${on ? `已开启${on}路` : '已关闭'}`;
+    if (visual.marks.length === 1) return on ? '已开启' : '已关闭';
+    return on ? `已开启${on}路` : '已关闭';
   }
   const label = defenseLabel(device);
-  if (label) return `${name}，${label}`;
+  if (label) return label === shownLabel ? '' : label;
   const state = stateObject(device);
   if (device.devtype === 'light' || (state && 'LightSwitch' in state)) {
-    return `${name}，${state?.LightSwitch === 1 ? '已开启' : '已关闭'}`;
+    return state?.LightSwitch === 1 ? '已开启' : '已关闭';
   }
   if (device.devtype === 'curtain' && typeof state?.CurtainPosition === 'number') {
-    return `${name}，${state.CurtainPosition > 0 ? '已打开' : '已关闭'}`;
+    return state.CurtainPosition > 0 ? '已打开' : '已关闭';
   }
-  return name;
+  return '';
 }

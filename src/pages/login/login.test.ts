@@ -121,12 +121,20 @@ describe('push client id', () => {
 });
 
 describe('one-click sign-in', () => {
-  it('opens at once without a token; without a SIM only the toast shows', async () => {
-    const oneClick = new FakeOneClick({ available: false });
+  it.each([
+    { platform: 'a phone without a SIM', fake: { available: false }, onOpen: true },
+    { platform: 'a platform with no one-click service', fake: { unsupported: true }, onOpen: false },
+  ])('on $platform: the opening attempt toasts: $onOpen; a tap always toasts', async (c) => {
+    const oneClick = new FakeOneClick(c.fake);
     const ctx = createTestContext({ oneClick });
-    useLogin(ctx).onLoad();
+    const m = useLogin(ctx);
+    m.onLoad();
     await flush();
-    expect(ctx.notice.of('toast').map((c) => c.args)).toEqual([[LOGIN_TEXTS.noSim, 3000]]);
+    expect(oneClick.count('preLogin')).toBe(1);
+    const toasts = () => ctx.notice.of('toast').map((t) => t.args);
+    expect(toasts()).toEqual(c.onOpen ? [[LOGIN_TEXTS.noSim, 3000]] : []);
+    await m.phoneLogin();
+    expect(toasts().at(-1)).toEqual([LOGIN_TEXTS.noSim, 3000]);
     expect(oneClick.count('login')).toBe(0);
   });
 

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { OneClickSheetOptions } from '@/platform/types';
+import { isOneClickUnsupported, type OneClickSheetOptions } from '@/platform/types';
 import type { ApiResponse } from '@/common/service/envelope';
 import { ENTRY_PAGE } from '@/app/identity';
 import { sameAccount } from '@/app/session-end';
@@ -93,7 +93,9 @@ export function useLogin(ctx: AppContext) {
     stopCid = ctx.store.observe('cid', (cid) => {
       if (cid && state.loginInfoCid === null) state.loginInfoCid = cid;
     });
-    if (ctx.storage.get(ACCESS_TOKEN) === '') void phoneLogin();
+    // The attempt made as the screen opens stays quiet where the platform
+    // has no one-click service at all: the password form is the way in.
+    if (ctx.storage.get(ACCESS_TOKEN) === '') void tryOneClick(true);
   }
 
   function onUnload() {
@@ -126,11 +128,16 @@ export function useLogin(ctx: AppContext) {
     }
   }
 
-  async function phoneLogin() {
+  /** The tap on "手机一键登录". */
+  function phoneLogin() {
+    return tryOneClick(false);
+  }
+
+  async function tryOneClick(quietIfUnsupported: boolean) {
     try {
       await ctx.oneClick.preLogin();
-    } catch {
-      ctx.notice.toast(LOGIN_TEXTS.noSim, 3000);
+    } catch (err) {
+      if (!(quietIfUnsupported && isOneClickUnsupported(err))) ctx.notice.toast(LOGIN_TEXTS.noSim, 3000);
       return;
     }
     let auth;

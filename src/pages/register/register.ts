@@ -2,7 +2,7 @@
 // e-mail address, in the region chosen before. A registration signs nobody
 // in: it ends at the sign-in screen, where the new account signs in.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { LOGIN_PATH } from '@/common/router/routes';
 import { checkAccount, sendSmsCode, type PhoneLoginRequest } from '@/common/service/api';
@@ -120,6 +120,8 @@ export function useRegister(ctx: AppContext) {
   });
   const smsEnabled = computed(() => smsButtonEnabled(state));
   const smsText = computed(() => smsButtonText(state.smsCountDown));
+  /** the number the last SMS code went to, shown in step 2 */
+  const smsSentTo = ref('');
   let timer: ReturnType<typeof setInterval> | null = null;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
   // a registration on its way, or done: another tap must not send a second one
@@ -232,6 +234,7 @@ export function useRegister(ctx: AppContext) {
       return; // announced by the request layer
     }
     if (reply.code === 1 && reply.data === 1) {
+      smsSentTo.value = state.phoneNo;
       startCountdown();
     } else {
       state.smsCountDown = 0;
@@ -292,6 +295,7 @@ export function useRegister(ctx: AppContext) {
     state,
     smsEnabled,
     smsText,
+    smsSentTo,
     onLoad,
     onUnload,
     setPhone,

@@ -142,9 +142,11 @@ describe('Vant notices', () => {
       interval: 20,
     });
     document.querySelector<HTMLElement>('.orvane-alert .van-dialog__confirm')!.click();
-    await flush();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(texts('.orvane-alert .van-dialog__message')).toEqual(['第二条']);
+    // the next one opens once the first has closed, a few turns of the dialog's code later
+    await vi.waitFor(() => expect(texts('.orvane-alert .van-dialog__message')).toEqual(['第二条']), {
+      timeout: 10000,
+      interval: 20,
+    });
   });
 });
 

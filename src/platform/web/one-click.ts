@@ -4,7 +4,12 @@
 // that number through "getPhoneNumber".
 
 import { createApp, type App } from 'vue';
-import type { OneClickAuthResult, OneClickLogin, OneClickSheetOptions } from '../types';
+import {
+  ONE_CLICK_UNSUPPORTED,
+  type OneClickAuthResult,
+  type OneClickLogin,
+  type OneClickSheetOptions,
+} from '../types';
 import OneClickSheet from './OneClickSheet.vue';
 
 export interface SimulatedCarrierSetting {
@@ -17,7 +22,7 @@ export class OneClickError extends Error {
   override name = 'OneClickError';
   constructor(
     message: string,
-    readonly code: 'unavailable' | 'otherMethod' | 'closed' | 'superseded' | 'unknownToken',
+    readonly code: typeof ONE_CLICK_UNSUPPORTED | 'otherMethod' | 'closed' | 'superseded' | 'unknownToken',
   ) {
     super(message);
   }
@@ -56,7 +61,7 @@ export function createWebOneClick(
   const issued = new Map<string, string>(); // access_token → openid
   let sheet: { app: App; host: HTMLElement; reject: (e: Error) => void; settled: boolean } | null = null;
 
-  const unavailable = () => new OneClickError('当前设备不支持一键登录', 'unavailable');
+  const unavailable = () => new OneClickError('当前设备不支持一键登录', ONE_CLICK_UNSUPPORTED);
 
   function closeAuthView(): void {
     if (!sheet) return;

@@ -1,4 +1,9 @@
-import type { OneClickAuthResult, OneClickLogin, OneClickSheetOptions } from '@/platform/types';
+import {
+  ONE_CLICK_UNSUPPORTED,
+  type OneClickAuthResult,
+  type OneClickLogin,
+  type OneClickSheetOptions,
+} from '@/platform/types';
 
 export type SheetOutcome = 'authorize' | 'other' | 'fail';
 
@@ -9,6 +14,8 @@ export type SheetOutcome = 'authorize' | 'other' | 'fail';
  */
 export class FakeOneClick implements OneClickLogin {
   available: boolean;
+  /** the platform has no one-click service at all (a browser without a carrier) */
+  unsupported: boolean;
   outcome: SheetOutcome | 'pending';
   phoneNumber: string;
   phoneNumberFails: boolean;
@@ -25,12 +32,14 @@ export class FakeOneClick implements OneClickLogin {
   constructor(
     opts: {
       available?: boolean;
+      unsupported?: boolean;
       outcome?: SheetOutcome | 'pending';
       phoneNumber?: string;
       phoneNumberFails?: boolean;
     } = {},
   ) {
-    this.available = opts.available ?? true;
+    this.unsupported = opts.unsupported ?? false;
+    this.available = !this.unsupported && (opts.available ?? true);
     this.outcome = opts.outcome ?? 'authorize';
     this.phoneNumber = opts.phoneNumber ?? '13800138000';
     this.phoneNumberFails = opts.phoneNumberFails ?? false;
@@ -38,6 +47,8 @@ export class FakeOneClick implements OneClickLogin {
 
   async preLogin(): Promise<void> {
     this.calls.push({ name: 'preLogin', args: [] });
+    if (this.unsupported)
+      throw Object.assign(new Error('no one-click service'), { code: ONE_CLICK_UNSUPPORTED });
     if (!this.available) throw new Error('one-click sign-in unavailable');
   }
   login(options: OneClickSheetOptions): Promise<OneClickAuthResult> {

@@ -1,0 +1,325 @@
+// The smoke flow every engine runs: the paths a household takes first, each a
+// step that passes or fails, and a step fails too when the page reported an
+// error while it ran.
+
+import { HOUSES, ME, ROOM } from '../../simulator/world/seed';
+import { FIND_VISIBLE, type Surface } from './surface';
+import { until } from './services';
+
+const CMD = 'device/ryControllerDevice';
+const DEMO = { phone: '13800138000', password: '123456' };
+const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
+const WAIT = 15000;
+/** marks the errors the flow raises itself */
+const PROBE = 'engine-smoke-probe';
+
+interface SimRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The simulator's control surface, as far as the flow needs it. */
+class Sim {
+  constructor(readonly baseUrl: string) {}
+  private async call(method: string, path: string, body?: unknown): Promise<any> {
+    const res = await fetch(this.baseUrl + '/__sim/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`simulator ${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+  async requests(part: string): Promise<SimRequest[]> {
+    const all = await this.call('GET', 'requests');
+    const list: SimRequest[] = Array.isArray(all) ? all : (all?.requests ?? []);
+    return list.filter((r) => r.path.includes(part));
+  }
+  status(me: string, status: 'online' | 'offline') {
+    return this.call('POST', 'status', { me, status });
+  }
+  async openSockets(): Promise<number> {
+    return ((await this.call('GET', 'sockets'))?.open ?? []).length;
+  }
+  async violations(): Promise<unknown[]> {
+    const v = await this.call('GET', 'violations');
+    return Array.isArray(v) ? v : (v?.violations ?? []);
+  }
+}
+
+export interface StepResult {
+  name: string;
+  ok: boolean;
+  /** not run, after an earlier step failed */
+  skipped?: boolean;
+  detail?: string;
+  ms: number;
+}
+
+type Step = [name: string, run: () => Promise<void>];
+
+const tile = (me: string) => `.home-board .tile-grid .device-tile[data-me="${me}"]`;
+
+export async function runFlow(
+  s: Surface,
+  baseUrl: string,
+  phone: { width: number; height: number },
+  report: (r: StepResult) => void,
+): Promise<StepResult[]> {
+  const sim = new Sim(baseUrl);
+  const visible = (selector: string, text?: string) =>
+    until(
+      () =>
+        s.run<boolean>(
+          `const find = function () {${FIND_VISIBLE}}; return find.apply(null, arguments) !== null;`,
+          selector,
+          text ?? '',
+        ),
+      WAIT,
+      `a visible ${selector}${text ? ` with "${text}"` : ''}`,
+    );
+  /** An expression over `el`, the first visible match, read in the page; null where none is visible. */
+  const read = <T>(selector: string, expr: string) =>
+    s.run<T>(
+      `const find = function () {${FIND_VISIBLE}}; const el = find.apply(null, arguments); return el ? (${expr}) : null;`,
+      selector,
+      '',
+    );
+  const logged = (part: string, match: (body: any) => boolean) =>
+    until(
+      async () => (await sim.requests(part)).find((r) => r.body !== undefined && match(r.body)),
+      WAIT,
+      `a ${part} request`,
+    );
+  const back = async (screen: string) => {
+    await s.click(`${screen} .cu-back`);
+    await until(async () => !(await read(screen, 'true')), WAIT, `${screen} to close`);
+  };
+
+  const steps: Step[] = [
+    [
+      'sign-in',
+      async () => {
+        await s.goto(baseUrl + '/');
+        const width = await s.run<number>('return window.innerWidth');
+        if (width !== phone.width) throw new Error(`the page is ${width} px wide, not ${phone.width}`);
+        await s.type('.login-phone input', DEMO.phone);
+        await s.type('.login-password input', DEMO.password);
+        await s.click('.login-consent-box');
+        await s.click('.login-button');
+        await visible('.tab-bar');
+      },
+    ],
+    [
+      // a run whose page errors got lost would pass whatever the page did
+      'a thrown error, a rejection and a logged error reach the run',
+      async () => {
+        await s.run(`
+          setTimeout(() => { throw new Error('${PROBE} thrown'); });
+          Promise.reject(new Error('${PROBE} rejected'));
+          console.error('${PROBE} logged');`);
+        await until(
+          async () => {
+            const probes = (await s.errors()).filter((e) => e.includes(PROBE));
+            return ['thrown', 'rejected', 'logged'].every((k) =>
+              probes.some((e) => e.includes(`${PROBE} ${k}`)),
+            );
+          },
+          WAIT,
+          'the three errors in the collector',
+        );
+      },
+    ],
+    [
+      'board: the house, its tiles and the live channel',
+      async () => {
+        await visible(tile(ME.sw2Living));
+        await until(
+          async () => (await read<string>('.home-header__name', 'el.textContent.trim()')) === SUNSHINE_NAME,
+          WAIT,
+          'the house name',
+        );
+        await until(async () => (await sim.openSockets()) === 1, WAIT, 'the live channel');
+      },
+    ],
+    [
+      'rooms: a room shows its own tiles, "全部" all of them',
+      async () => {
+        await s.click(`.home-board .room-strip__room[data-room-id="${ROOM.living}"]`);
+        await until(
+          async () =>
+            (await read(
+              `.home-board .room-strip__room[data-room-id="${ROOM.living}"]`,
+              `el.getAttribute('aria-selected')`,
+            )) === 'true' && !(await read(tile(ME.lightMaster), 'true')),
+          WAIT,
+          'the living room alone',
+        );
+        await s.click('.home-board .room-strip__room', '全部');
+        await visible(tile(ME.lightMaster));
+      },
+    ],
+    [
+      'a gang command reaches the simulator',
+      async () => {
+        await s.click(tile(ME.sw2Living));
+        await visible('.equipment-type .gang-button[data-gang="1"]');
+        await s.click('.equipment-type .gang-button[data-gang="1"]');
+        await logged(CMD, (b) => b.me === ME.sw2Living && b.idx === 1);
+        await back('.equipment-type');
+      },
+    ],
+    [
+      'a light command reaches the simulator',
+      async () => {
+        await s.click(tile(ME.lightLiving));
+        await s.click('.light-panel__power');
+        await logged(CMD, (b) => b.me === ME.lightLiving);
+        await back('.equipment-type');
+      },
+    ],
+    [
+      'a live frame changes a tile',
+      async () => {
+        await sim.status(ME.sw1Living, 'offline');
+        await until(
+          async () => String(await read(tile(ME.sw1Living), 'el.className')).includes('device-tile--grey'),
+          WAIT,
+          'the tile greyed by the pushed frame',
+        );
+      },
+    ],
+    [
+      'scenes',
+      async () => {
+        await s.click('.tab-button[data-tab="scenarioManagement"]');
+        await visible('.scene-list .scene-item');
+      },
+    ],
+    [
+      'Mine',
+      async () => {
+        await s.click('.tab-button[data-tab="mine"]');
+        await visible('.mine__entry[data-entry="消息中心"]');
+      },
+    ],
+    [
+      'messages',
+      async () => {
+        await s.click('.mine__entry[data-entry="消息中心"]');
+        await visible('.info-row[data-title="烟雾报警"]');
+        await back('.info');
+      },
+    ],
+    [
+      'charts',
+      async () => {
+        await s.click('.tab-button[data-tab="home"]');
+        await s.click('.weather-box');
+        await visible('.weather-details');
+        await until(
+          () =>
+            read<boolean>(
+              '.chart-panel[data-kind="T"] .line-chart canvas',
+              'el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().height > 0',
+            ),
+          WAIT,
+          'a drawn chart',
+        );
+        await back('.weather-details');
+      },
+    ],
+    [
+      'camera playback through hls.js',
+      async () => {
+        await s.click(tile(ME.cameraLiving));
+        const t0 = await until(
+          () => read<number>('.camera-video video', 'el.currentTime > 0 ? el.currentTime : 0'),
+          30000,
+          'the video to play',
+        );
+        await until(
+          async () => ((await read<number>('.camera-video video', 'el.currentTime')) ?? 0) > t0 + 0.3,
+          WAIT,
+          'the video time to advance',
+        );
+        // hls.js over Media Source: the player's source is a MediaSource object
+        const src = await read<string>('.camera-video video', 'el.currentSrc || el.src');
+        if (!src?.startsWith('blob:')) throw new Error(`the video plays ${src}, not a Media Source`);
+      },
+    ],
+    [
+      'snapshot',
+      async () => {
+        await s.click('.camera-video__snapshot');
+        await until(
+          async () =>
+            /\/files\/photo\/.+\.jpg$/.test(
+              (await read<string>('.camera-video__album img', `el.getAttribute('src')`)) ?? '',
+            ),
+          WAIT,
+          'the new picture on the album button',
+        );
+        await logged('photo/screenShot', () => true);
+      },
+    ],
+    [
+      'push-to-talk',
+      async () => {
+        await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：58s'));
+        await visible('.van-toast', '对讲结束');
+        await until(
+          async () => (await sim.requests('camera/voiceIntercom')).length === 1,
+          WAIT,
+          'the voice upload',
+        );
+      },
+    ],
+    [
+      'the simulator saw no request outside the contract',
+      async () => {
+        const v = await sim.violations();
+        if (v.length) throw new Error(JSON.stringify(v).slice(0, 600));
+      },
+    ],
+  ];
+
+  const results: StepResult[] = [];
+  let seen = 0;
+  for (const [name, run] of steps) {
+    const start = Date.now();
+    let detail: string | undefined;
+    try {
+      await run();
+    } catch (e) {
+      detail = (e as Error)?.message || String(e) || 'failed';
+      // what the user saw: the notices on the screen
+      const notices = await s
+        .run<string[]>(
+          `return [...document.querySelectorAll('.van-toast, .van-notify, [role=alert]')]
+             .filter((el) => el.checkVisibility()).map((el) => el.textContent.trim()).filter(Boolean);`,
+        )
+        .catch(() => []);
+      if (notices.length) detail += `\nnotices shown: ${notices.join(' | ')}`;
+    }
+    const errors = await s.errors().catch((e: Error) => [`the page could not be read: ${e.message}`]);
+    const fresh = errors.slice(seen).filter((e) => !e.includes(PROBE));
+    seen = errors.length;
+    if (fresh.length) detail = [detail, ...fresh.map((e) => 'page error: ' + e)].filter(Boolean).join('\n');
+    const r: StepResult = { name, ok: detail === undefined, detail, ms: Date.now() - start };
+    results.push(r);
+    report(r);
+    // the steps build on each other: after a failed one the rest would only fail with it
+    if (!r.ok) {
+      for (const [rest] of steps.slice(results.length)) {
+        const skipped: StepResult = { name: rest, ok: false, skipped: true, ms: 0 };
+        results.push(skipped);
+        report(skipped);
+      }
+      break;
+    }
+  }
+  return results;
+}
