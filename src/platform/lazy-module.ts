@@ -47,6 +47,8 @@ export interface LazyServiceMethods<T, C extends keyof T, Q extends keyof T, A e
   afterAsked?: readonly A[];
   /** Told once for each load that failed. */
   loadFailed?: (err: unknown) => void;
+  /** Arguments every call passes first, before its own (a table of functions taking a client first). */
+  leading?: readonly unknown[];
 }
 
 /** The named methods of a part built on first use, each as `methods` says. */
@@ -57,8 +59,9 @@ export function lazyService<
   A extends KeysOf<T, VoidMethod> = never,
 >(part: LazyModule<T>, methods: LazyServiceMethods<T, C, Q, A>): Pick<T, C | Q | A> {
   const out = {} as Record<C | Q | A, unknown>;
+  const leading = methods.leading ?? [];
   const invoke = (t: T, name: C | Q | A, args: unknown[]) =>
-    (t[name] as (...a: unknown[]) => unknown)(...args);
+    (t[name] as (...a: unknown[]) => unknown)(...leading, ...args);
   /** the load, asked for now; a failure is told once per load */
   const load = () => {
     const asked = part.pending() !== null;

@@ -14,34 +14,8 @@ export type NamedOperations = ReturnType<typeof namedOperationsOf>;
 
 export { OPERATION_NAMES } from './operation-names';
 
-type Operation = (http: HttpClient, ...args: unknown[]) => Promise<unknown>;
-type Bound = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-/** The table's operations bound to one request layer, built once per table. */
-function bindTo(http: HttpClient, ops: LazyModule<NamedOperations>): LazyModule<Bound> {
-  let made: { table: NamedOperations; bound: Bound } | null = null;
-  const bind = (table: NamedOperations): Bound => {
-    if (made?.table !== table) {
-      const bound: Bound = {};
-      for (const [name, op] of Object.entries(table as Record<string, Operation>)) {
-        bound[name] = (...args) => op(http, ...args);
-      }
-      made = { table, bound };
-    }
-    return made.bound;
-  };
-  return {
-    get: () => ops.get().then(bind),
-    loaded: () => {
-      const table = ops.loaded();
-      return table ? bind(table) : null;
-    },
-    pending: () => ops.pending()?.then(bind) ?? null,
-  };
-}
-
 export function lazyApi(http: HttpClient, ops: LazyModule<NamedOperations>): Api {
-  const api: Record<string, unknown> = { ...lazyService(bindTo(http, ops), { calls: OPERATION_NAMES }) };
+  const api: Record<string, unknown> = { ...lazyService(ops, { calls: OPERATION_NAMES, leading: [http] }) };
   api.getFileAccessHttpUrl = (path: string, prefix?: string) => http.getFileAccessHttpUrl(path, prefix);
   return Object.freeze(api) as Api;
 }
