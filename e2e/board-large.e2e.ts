@@ -60,7 +60,9 @@ describe('the room of 1,000 devices', () => {
   it('opens the device a tap lands on, far down the room as well', async () => {
     const page = await openLargeRoom();
     // bench-0902 is a light: scroll its row into view, then tap it. The grid
-    // is measured on each try: its height may still change as the board settles.
+    // is measured on each try, and the tile must be on screen after two drawn
+    // frames: while the board settles, its height (and with it the window of
+    // rows the list draws) may still change under the scroll.
     const target = tile(page, bench(902));
     await eventually(
       async () => {
@@ -68,13 +70,23 @@ describe('the room of 1,000 devices', () => {
           const grid = document.querySelector('.home-board .tile-grid')!.getBoundingClientRect();
           window.scrollTo(0, window.scrollY + grid.top + grid.height * share - window.innerHeight / 2);
         }, 901 / BENCH_ROOM.count);
-        return (await target.count()) === 1;
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        if ((await target.count()) !== 1) return false;
+        const box = await target.boundingBox();
+        const height = page.viewportSize()!.height;
+        if (!box || box.y < 0 || box.y + box.height > height) return false;
+        try {
+          await target.tap({ timeout: 5000 });
+          return true;
+        } catch {
+          return false;
+        }
       },
-      15000,
-      'tile 902 drawn',
+      30000,
+      'tile 902 tapped',
     );
-    await target.scrollIntoViewIfNeeded();
-    await target.tap();
     await visible(page, '.equipment-type').waitFor();
     expect(await visible(page, '.equipment-type .cu-content').innerText()).toBe('灯0902');
   });
