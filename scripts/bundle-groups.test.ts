@@ -16,11 +16,15 @@ describe('chunk groups named beside the code', () => {
   it('puts the files a folder names, and all of a "*" folder, into their group', () => {
     const some = folder({ kit: ['a.ts'], service: ['b.ts'] }, ['a.ts', 'b.ts', 'c.ts']);
     const all = folder({ board: ['*'] }, ['V.vue']);
+    const nested = folder({ board: ['parts/'] }, []);
+    mkdirSync(join(nested, 'parts', 'deep'), { recursive: true });
     const cases: [string, string | null][] = [
       [join(some, 'a.ts'), 'kit'],
       [join(some, 'b.ts'), 'service'],
       [join(some, 'c.ts'), null],
       [join(all, 'V.vue') + '?vue&type=style&index=0&lang.css', 'board'],
+      [join(nested, 'parts', 'deep', 'tiles.ts'), 'board'],
+      [join(nested, 'other', 'tiles.ts'), null],
       [join(tmpdir(), 'no-manifest', 'x.ts'), null],
       ['\0virtual:x', null],
     ];

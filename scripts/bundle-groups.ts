@@ -1,11 +1,13 @@
 // The build's chunk groups, named beside the code: a folder that puts some of
 // its files into a group says so in its `bundle-groups.json`, a record of group
-// name → the file names of that folder (`"*"`: all of them), e.g.
-//   { "kit": ["device-screen.ts"] }
-// A file is in at most one group, and every file named must be there.
+// name → the file names of that folder (`"*"`: all of them; `"sub/"`: all
+// of that subfolder, however deep), e.g.
+//   { "kit": ["device-screen.ts"], "board": ["board.ts", "board/"] }
+// The nearest folder that names a file decides. A file is in at most one
+// group, and every file or subfolder named must be there.
 
 import { existsSync, readFileSync } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, relative, sep } from 'node:path';
 
 export const MANIFEST = 'bundle-groups.json';
 
@@ -38,9 +40,21 @@ function manifestOf(folder: string): Map<string, string> | null {
 export function bundleGroupOf(id: string): string | null {
   if (id.startsWith('\0') || id.includes('/node_modules/')) return null;
   const file = id.split('?')[0];
-  const byFile = manifestOf(dirname(file));
-  if (!byFile) return null;
-  return byFile.get(basename(file)) ?? byFile.get('*') ?? null;
+  const own = manifestOf(dirname(file));
+  const named = own?.get(basename(file)) ?? own?.get('*');
+  if (named) return named;
+  // a subfolder named by a folder above
+  for (let folder = dirname(file); dirname(folder) !== folder;) {
+    folder = dirname(folder);
+    const byFile = manifestOf(folder);
+    if (!byFile) continue;
+    const below = relative(folder, file).split(sep);
+    for (let depth = below.length - 1; depth > 0; depth--) {
+      const group = byFile.get(below.slice(0, depth).join('/') + '/');
+      if (group) return group;
+    }
+  }
+  return null;
 }
 
 /** A chunk group's test: the modules whose folder names them for `group`. */
