@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 import { moduleMap } from './scripts/vite-plugin-module-map.ts';
 import { inBundleGroup } from './scripts/bundle-groups.ts';
+import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
+import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
@@ -37,6 +39,11 @@ export default defineConfig({
       threshold: 512,
     }),
     moduleMap(fileURLToPath(new URL('.', import.meta.url))),
+    prerenderLogin(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+    serviceWorker(
+      fileURLToPath(new URL('./src/service-worker/sw.js', import.meta.url)),
+      fileURLToPath(new URL('./public', import.meta.url)),
+    ),
   ],
   base: './',
   define: {
@@ -103,6 +110,10 @@ export default defineConfig({
             {
               // The shared widgets and device rules the board draws with, which
               // the device screens use too: one file, loaded with the board.
+              // The device record rules (domain/device, property-range) stay
+              // out of it: the one home of device state is built with the app
+              // context at start, and a group it imports at start would come
+              // with the sign-in screen whole.
               name: 'kit',
               test: inBundleGroup('kit'),
             },

@@ -307,6 +307,34 @@ function logo() {
   return svg(192, 192, body);
 }
 
+/** The app's mark for the home screen: the logo's house on the full square, kept inside the
+ * middle 80 % that a maskable icon's round or squircle crop always shows. */
+function homeScreenIcon(maskable) {
+  const body =
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#00b4ff"/><stop offset="1" stop-color="#0062e6"/></linearGradient></defs>' +
+    (maskable
+      ? '<rect x="0" y="0" width="48" height="48" fill="url(#g)"/><g transform="translate(7.2 7.2) scale(0.7)">'
+      : '<rect x="0" y="0" width="48" height="48" rx="11" fill="url(#g)"/><g>') +
+    lines('#ffffff', 3.2, path('M10 24 24 12l14 12M14 21v15h20V21')) +
+    lines('#ffffff', 2.4, path('M19.5 28.5a6.5 6.5 0 0 1 9 0M22 31.5a2.8 2.8 0 0 1 4 0')) +
+    '</g>';
+  return svg(48, 48, body);
+}
+
+/**
+ * The icons of the installed app, path under public/ → [SVG source, size in px]:
+ * the manifest's 192 and 512 px icons and its maskable one, the iOS home-screen
+ * icon (opaque, iOS rounds it itself) and the favicon's picture.
+ * @type {Record<string, [string, number]>}
+ */
+export const APP_ICONS = {
+  '/icons/icon-192.png': [homeScreenIcon(false), 192],
+  '/icons/icon-512.png': [homeScreenIcon(false), 512],
+  '/icons/maskable-512.png': [homeScreenIcon(true), 512],
+  '/icons/apple-touch-icon.png': [homeScreenIcon(true), 180],
+  '/icons/favicon-32.png': [homeScreenIcon(false), 32],
+};
+
 function offlineBadge() {
   const body =
     circle(24, 24, 21, `fill="${GREY}"`) +

@@ -167,6 +167,8 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     },
     async signIn(page, phone = DEMO_ACCOUNT.phone, password = DEMO_ACCOUNT.password) {
       await page.goto(running.url + '/');
+      // the sign-in screen written into the page gives way to the app's own
+      await page.locator('#app-prerender').waitFor({ state: 'detached' });
       await page.locator('.login-phone input').fill(phone);
       await page.locator('.login-password input').fill(password);
       await page.locator('.login-consent-box').check();

@@ -154,6 +154,8 @@ describe('screen widths', () => {
     const page = await h.newPage();
     await page.setViewportSize({ width: 768, height: 1024 });
     await page.goto(h.baseUrl + '/');
+    // the screen written into the page gives way to the app's own
+    await page.locator('#app-prerender').waitFor({ state: 'detached' });
     const field = visible(page, '.login-phone');
     const box = (await field.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(420);
@@ -417,6 +419,8 @@ describe("the board's alarm pop-up by keyboard", () => {
       await page.keyboard.press(key);
       expect(await inPopup(), key).toBe(true);
     }
+    // the pop-up holds two controls (the place line opens the device): Enter on the close button
+    await popup.locator('.alarm-modal__close').focus();
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.classList.contains('weather-box'))).toBe(true);

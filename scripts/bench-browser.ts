@@ -10,8 +10,17 @@
 //   - dropped frames while scrolling the 1,000-device room to the bottom, beside
 //     the same scroll on a blank page of the same height (the machine's floor)
 //   - DOM nodes, event listeners and JS heap with the 1,000-device room shown
+//   - the start: bytes (HTML, CSS, pictures, compressed) before the sign-in
+//     screen's first paint on a phone's line; a repeat start with the service
+//     worker: app code taken from the network, and the board painted from its
+//     snapshot (time from navigation start, beside the first backend reply);
+//     the start scripts' gzipped sizes; Lighthouse's first-visit LCP of the
+//     sign-in screen and the board (bench-lighthouse.ts --first-visit)
 //
-//   npm run bench:browser [-- --no-build]
+//   npm run bench:browser [-- --no-build] [-- --start-only] [-- --no-lighthouse]
+//
+// BENCH_BASELINE_DIR names another build (for example today's main) whose
+// start figures are printed beside this build's.
 //
 // Chromium is the system one (CHROMIUM_PATH, else the first on PATH).
 
@@ -262,6 +271,164 @@ async function startBytes(browser: Browser, sim: RunningSimulator): Promise<Byte
 }
 const signIn_ = signIn;
 
+// ---------------------------------------------------------------- the start
+
+/** A phone's line for the first paint: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const PHONE_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+/** Records, from the page's first moment, when a selector first has a box (ms since navigation start). */
+function paintProbe(selector: string, key: string): string {
+  return `(() => { const poll = () => { const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && el.getBoundingClientRect().width > 0) { window[${JSON.stringify(key)}] = performance.now(); return; }
+    requestAnimationFrame(poll); }; requestAnimationFrame(poll); })();`;
+}
+
+/** Bytes (compressed bodies) of everything that arrived before the sign-in screen painted. */
+async function signInPaintBytes(
+  browser: Browser,
+  sim: RunningSimulator,
+): Promise<{ bytes: number; at: number }> {
+  const { page, cdp } = await newPage(browser);
+  await page.context().addInitScript({ content: paintProbe('.login-button', '__signInPaint') });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(sim.url + '/');
+  await page.waitForFunction(() => typeof (window as { __signInPaint?: number }).__signInPaint === 'number');
+  await page.waitForLoadState('networkidle');
+  const result = await page.evaluate(() => {
+    const at = (window as { __signInPaint?: number }).__signInPaint!;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    let bytes = nav.encodedBodySize;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      if (e.responseEnd <= at) bytes += e.encodedBodySize;
+    return { bytes, at };
+  });
+  await page.context().close();
+  return result;
+}
+
+interface RepeatStart {
+  /** app code (scripts, styles, the page) fetched from the network, in bytes */
+  appBytes: number;
+  /** ms from navigation start: the board painted from its snapshot */
+  snapshotAt: number;
+  /** ms from navigation start: the first backend reply */
+  firstReplyAt: number;
+}
+
+/** A start after a first visit with the worker installed and a board kept. */
+async function repeatStart(browser: Browser, sim: RunningSimulator): Promise<RepeatStart> {
+  const { page } = await newPage(browser);
+  const context = page.context();
+  await page.goto(sim.url + '/');
+  await signIn_(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  // a build without a snapshot paints the board from its replies
+  await page
+    .waitForFunction(() => localStorage.getItem('orvane:boardSnapshot') !== null, undefined, {
+      timeout: 5000,
+    })
+    .catch(() => {});
+  await page.close();
+
+  // the first tile on screen: from the snapshot where the build keeps one
+  await context.addInitScript({ content: paintProbe('.home-board .device-tile', '__snapshotPaint') });
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let appBytes = 0;
+  const counted: Promise<void>[] = [];
+  const appCode = (url: string) => {
+    const path = new URL(url).pathname;
+    return path.startsWith('/assets/') || path === '/' || path.endsWith('.html') || path === '/sw.js';
+  };
+  // what the page or its worker took from the network (a reply the worker served from its cache is not)
+  context.on('requestfinished', (req) => {
+    if (!appCode(req.url())) return;
+    counted.push(
+      (async () => {
+        const res = await req.response();
+        if (!res || (!req.serviceWorker() && res.fromServiceWorker())) return;
+        // the body as it came (compressed); a size the browser cannot tell is read from the header
+        const body = (await req.sizes().catch(() => null))?.responseBodySize ?? -1;
+        appBytes += body >= 0 ? body : Number((await res.allHeaders())['content-length'] ?? 0);
+      })(),
+    );
+  });
+  await again.goto(sim.url + '/');
+  await again.waitForFunction(
+    () => typeof (window as { __snapshotPaint?: number }).__snapshotPaint === 'number',
+  );
+  if (await again.locator('.devices__updating').count())
+    await again.locator('.devices__updating').waitFor({ state: 'detached' });
+  await again.waitForLoadState('networkidle');
+  await Promise.all(counted);
+  const times = await again.evaluate(() => {
+    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.includes('/smart-home-core-service/'))
+      .map((e) => e.responseEnd);
+    return {
+      snapshotAt: (window as { __snapshotPaint?: number }).__snapshotPaint!,
+      firstReplyAt: replies.length ? Math.min(...replies) : NaN,
+    };
+  });
+  await context.close();
+  return { appBytes, ...times };
+}
+
+async function startFigures(browser: Browser, appDir: string, label: string) {
+  const sim = await startSimulator({ appDir, seed: 'large', ambient: false });
+  try {
+    const paints: { bytes: number; at: number }[] = [];
+    for (let i = 0; i < RUNS; i++) paints.push(await signInPaintBytes(browser, sim));
+    const repeats: RepeatStart[] = [];
+    for (let i = 0; i < RUNS; i++) repeats.push(await repeatStart(browser, sim));
+    console.log(`\n== the start: ${label} (${appDir}) ==`);
+    report(
+      'bytes before the sign-in screen first paints (HTML, CSS, pictures, compressed; 150 ms RTT, 1.6 Mbit/s)',
+      paints.map((p) => p.bytes),
+      kb,
+      'at most 14 KB',
+    );
+    report(
+      '  the sign-in screen painted, from navigation start',
+      paints.map((p) => p.at),
+      ms,
+    );
+    report(
+      'repeat start with the worker: app code from the network',
+      repeats.map((r) => r.appBytes),
+      kb,
+      '0 bytes of scripts and styles',
+    );
+    report(
+      'repeat start: board painted (from its snapshot where kept), from navigation start',
+      repeats.map((r) => r.snapshotAt),
+      ms,
+      'within 500 ms, before the first backend reply',
+    );
+    report(
+      '  the first backend reply, from navigation start',
+      repeats.map((r) => r.firstReplyAt),
+      ms,
+    );
+    const size = spawnSync('node', ['scripts/bench-size.mjs', appDir], { encoding: 'utf8' });
+    console.log('start scripts (gzipped; aims: sign-in at most 50 KB, sign-in + board at most 80 KB):');
+    console.log((size.stdout || size.stderr).trim().replace(/^/gm, '  '));
+  } finally {
+    await sim.close();
+  }
+}
+
 /** Live rounds per run after the scroll, each measuring the 10-device room, then the 1,000-device room. */
 const LIVE_ROUNDS = 2;
 
@@ -337,6 +504,16 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, phone viewport 390×844 at 3×, seed "large"\n`);
+    if (process.env.BENCH_BASELINE_DIR)
+      await startFigures(browser, process.env.BENCH_BASELINE_DIR, 'the baseline build');
+    await startFigures(browser, process.env.BENCH_APP_DIR ?? 'dist', 'this build');
+    if (!process.argv.includes('--no-lighthouse')) {
+      console.log('\n== Lighthouse, first visit (bench-lighthouse.ts --first-visit) ==');
+      spawnSync('npx', ['tsx', 'scripts/bench-lighthouse.ts', '--no-build', '--first-visit'], {
+        stdio: 'inherit',
+      });
+    }
+    if (process.argv.includes('--start-only')) return;
 
     const bytes: Bytes[] = [];
     for (let i = 0; i < RUNS; i++) bytes.push(await startBytes(browser, sim));

@@ -6,7 +6,13 @@
 // kept) and three times with the cache kept, and prints each run and the
 // medians of the score and the largest contentful paint.
 //
-//   npm run bench:lighthouse [-- --no-build]
+//   npm run bench:lighthouse [-- --no-build] [-- --first-visit]
+//
+// With --first-visit it measures instead, with applied throttling (the page
+// really loaded on the throttled line and CPU), the first visit: the sign-in
+// screen with nothing stored, then the board with the sign-in kept and
+// nothing cached (no HTTP cache, no service worker): each run's and the
+// median largest contentful paint.
 //
 // Chromium is the system one (CHROMIUM_PATH, else the first on PATH).
 
@@ -75,7 +81,21 @@ async function clearCache(port: number): Promise<void> {
   }
 }
 
-async function audit(port: number, url: string) {
+/** Empties the HTTP cache, the service worker and its caches (the sign-in stays): a first visit. */
+async function clearFirstVisit(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function audit(port: number, url: string, opts: { keepStorage?: boolean; applied?: boolean } = {}) {
   const result = await lighthouse(url, {
     port,
     hostname: '127.0.0.1',
@@ -83,13 +103,68 @@ async function audit(port: number, url: string) {
     logLevel: 'error',
     onlyCategories: ['performance'],
     // keep the sign-in: the audit is of the board, not of the sign-in screen
-    disableStorageReset: true,
+    disableStorageReset: opts.keepStorage ?? true,
+    ...(opts.applied ? { throttlingMethod: 'devtools' as const } : {}),
   });
   if (!result) throw new Error('Lighthouse gave no result');
   return result.lhr;
 }
 
+async function firstVisit(appDir: string): Promise<void> {
+  const sim = await startSimulator({ appDir, ambient: false });
+  const profile = mkdtempSync(join(tmpdir(), 'orvane-lighthouse-'));
+  let proc: ChildProcess | null = null;
+  try {
+    const started = await startChromium(profile);
+    proc = started.proc;
+    const lcpOf = (lhr: { audits: Record<string, { numericValue?: number }> }) =>
+      lhr.audits['largest-contentful-paint'].numericValue ?? NaN;
+    const signInLcps: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Lighthouse empties the origin's storage first: nothing stored, no worker
+      const lhr = await audit(started.port, sim.url + '/', { keepStorage: false, applied: true });
+      signInLcps.push(lcpOf(lhr));
+    }
+    console.log(`  sign-in runs: ${signInLcps.map((n) => (n / 1000).toFixed(2) + ' s').join(', ')}`);
+    console.log(
+      `sign-in screen LCP, first visit, applied throttling (median of ${RUNS}): ${(median(signInLcps) / 1000).toFixed(2)} s (aim: at most 1.0 s)`,
+    );
+    const board = await signIn(started.port, sim.url);
+    const boardLcps: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await clearFirstVisit(started.port, sim.url);
+      boardLcps.push(lcpOf(await audit(started.port, board, { applied: true })));
+    }
+    console.log(`  board runs: ${boardLcps.map((n) => (n / 1000).toFixed(2) + ' s').join(', ')}`);
+    console.log(
+      `board LCP, first visit after sign-in, applied throttling (median of ${RUNS}): ${(median(boardLcps) / 1000).toFixed(2)} s (aim: at most 2.0 s)`,
+    );
+  } finally {
+    if (proc && proc.exitCode === null) {
+      const exited = new Promise((r) => proc!.once('exit', r));
+      proc.kill();
+      await exited;
+    }
+    await sim.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--first-visit')) {
+    if (!process.argv.includes('--no-build')) {
+      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
+    const dirs = [process.env.BENCH_BASELINE_DIR, process.env.BENCH_APP_DIR ?? 'dist'].filter(
+      (d): d is string => !!d,
+    );
+    for (const dir of dirs) {
+      console.log(`-- ${dir} --`);
+      await firstVisit(dir);
+    }
+    return;
+  }
   if (!process.argv.includes('--no-build')) {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);

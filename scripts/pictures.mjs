@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
-import { PICTURES } from '../art/pictures.mjs';
+import { APP_ICONS, PICTURES } from '../art/pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
@@ -44,9 +44,35 @@ export function toWebp(png) {
   return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
-export function renderPicture(svg) {
-  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+export function renderPicture(svg, width) {
+  const fitTo = width ? { mode: 'width', value: width } : undefined;
+  return new Resvg(svg, { font: { loadSystemFonts: false }, fitTo }).render().asPng();
 }
+
+/** A .ico file holding one PNG picture (every browser reads PNG inside ICO). */
+export function icoOf(png, size) {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one picture
+  head.writeUInt8(size >= 256 ? 0 : size, 6);
+  head.writeUInt8(size >= 256 ? 0 : size, 7);
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18); // where the picture starts
+  return Buffer.concat([head, png]);
+}
+
+/** The file under public/ of an app icon path ("/icons/icon-192.png"). */
+export function iconFile(path) {
+  if (!/^\/icons\/[\w.-]+\.png$/.test(path)) throw new Error(`not an icon path: ${path}`);
+  return join(publicDir, path);
+}
+
+export const FAVICON = join(publicDir, 'favicon.ico');
 
 async function main() {
   const check = process.argv.includes('--check');
@@ -79,6 +105,25 @@ async function main() {
     writeFileSync(webpFile(file), webp);
     bytes += png.length;
     webpBytes += webp.length;
+  }
+  for (const [path, [svg, size]] of Object.entries(APP_ICONS)) {
+    const file = iconFile(path);
+    if (check) {
+      if (!existsSync(file)) {
+        console.error(`missing: ${file}`);
+        missing++;
+      }
+      continue;
+    }
+    // a gradient and one white line: a palette of 256 colours loses nothing visible
+    const png = await sharp(renderPicture(svg, size)).png({ palette: true, compressionLevel: 9 }).toBuffer();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, png);
+    if (size === 32) writeFileSync(FAVICON, icoOf(png, size));
+  }
+  if (check && !existsSync(FAVICON)) {
+    console.error(`missing: ${FAVICON}`);
+    missing++;
   }
   if (check) {
     if (missing) process.exit(1);

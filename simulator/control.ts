@@ -21,6 +21,23 @@ function deviceFor(sim: Sim, me: unknown) {
   return typeof me === 'string' ? sim.world.deviceByMe(me) : undefined;
 }
 
+/**
+ * The push a backend sends for an alarm: to the push client of every signed-in
+ * member of the device's house, titled like the alarm message, naming the
+ * house and the device. Returns the client ids it went to.
+ */
+export function pushAlarm(sim: Sim, dev: { homeId: number; me: string; devtype: string }): string[] {
+  const w = sim.world;
+  const note = [...w.messages].reverse().find((m) => m.homeId === dev.homeId && m.messageType === 1);
+  const members = new Set(w.membersOf(dev.homeId));
+  const cids = [
+    ...new Set(sim.sessions.all().flatMap((s) => (s.cid && members.has(s.userId) ? [s.cid] : []))),
+  ];
+  const payload = { title: note?.messageDetails ?? '', homeId: dev.homeId, me: dev.me, devtype: dev.devtype };
+  for (const cid of cids) sim.push.send(cid, note?.messageTitle ?? '设备报警', payload);
+  return cids;
+}
+
 export function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/reset', async () => {
     sim.reset();
@@ -32,7 +49,8 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     const dev = deviceFor(sim, me);
     if (!dev) return bad(reply, 404, `没有设备 ${String(me)}`);
     if (!canAlarm(dev.devtype)) return bad(reply, 400, `设备 ${dev.me}（${dev.devtype}）不会报警`);
-    return { ok: true, message: sim.behaviour.alarm(dev) };
+    const message = sim.behaviour.alarm(dev);
+    return { ok: true, message, pushedTo: pushAlarm(sim, dev) };
   });
 
   app.post('/__sim/status', async (req, reply) => {

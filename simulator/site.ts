@@ -1,7 +1,8 @@
 // What the simulator serves besides the API: the runtime settings, the
 // privacy-policy and filing pages, the picture host and the built app.
 
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -86,15 +87,21 @@ export function cleanFilePath(raw: string): string | null {
  * `hosts` are the other places the settings name (API, pictures, real-time
  * server, camera-token server, streams): scripts come only from the app's own
  * origin and never inline; styles may be inline (the page's splash style and
- * the toolkit's style attributes); nothing may frame the page.
+ * the toolkit's style attributes); nothing may frame the page. The page's own
+ * inline scripts are allowed one by one, by the hashes of their texts
+ * (`scriptHashes`, each "'sha256-…'"), never all inline scripts at once.
  */
-export function contentSecurityPolicy(origin: string, hosts: { http: string[]; ws: string[] }): string {
+export function contentSecurityPolicy(
+  origin: string,
+  hosts: { http: string[]; ws: string[] },
+  scriptHashes: readonly string[] = [],
+): string {
   const http = [...new Set(hosts.http.filter((h) => h !== origin))];
   const ws = [...new Set(hosts.ws)];
   const list = (...xs: string[]) => xs.filter((x) => x !== '').join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src ${list("'self'", ...scriptHashes.filter((h) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(h)))}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...http)}`,
     `media-src ${list("'self'", 'blob:', ...http)}`,
@@ -114,7 +121,31 @@ export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.
   'referrer-policy': 'strict-origin-when-cross-origin',
 });
 
+/** "'sha256-…'" of each inline script of a page (a `<script>` without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1])) continue;
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
+
 export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => string): void {
+  const root = sim.opts.appDir ? resolve(sim.opts.appDir) : null;
+  // the inline scripts of the app's page, read again when the build changes
+  let hashes: { mtimeMs: number; list: string[] } | null = null;
+  async function pageScriptHashes(): Promise<string[]> {
+    if (!root) return [];
+    const file = join(root, 'index.html');
+    const found = await stat(file).catch(() => null);
+    if (!found) return [];
+    if (hashes?.mtimeMs !== found.mtimeMs) {
+      hashes = { mtimeMs: found.mtimeMs, list: inlineScriptHashes(await readFile(file, 'utf8')) };
+    }
+    return hashes.list;
+  }
+
   app.addHook('onSend', async (req, reply, payload) => {
     for (const [k, v] of Object.entries(COMMON_SECURITY_HEADERS)) reply.header(k, v);
     const type = String(reply.getHeader('content-type') ?? '');
@@ -123,7 +154,11 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
       const origin = originOf(req, boundOrigin());
       reply.header(
         'content-security-policy',
-        contentSecurityPolicy(origin, { http: [], ws: [origin.replace(/^http/, 'ws')] }),
+        contentSecurityPolicy(
+          origin,
+          { http: [], ws: [origin.replace(/^http/, 'ws')] },
+          await pageScriptHashes(),
+        ),
       );
       reply.header('x-frame-options', 'DENY');
     }
@@ -241,7 +276,6 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
 
   // ---------------------------------------------------------------- the built app
 
-  const root = sim.opts.appDir ? resolve(sim.opts.appDir) : null;
   // The build lays a brotli and a gzip copy beside each text file; the
   // sender picks the one the browser accepts (Vary: Accept-Encoding).
   if (root) app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false });
@@ -287,7 +321,8 @@ export function siteRoutes(app: FastifyInstance, sim: Sim, boundOrigin: () => st
  */
 export function cachePolicy(rel: string): string {
   const name = rel.split('/').pop() ?? '';
-  if (name === 'index.html' || name === 'settings.json' || rel === '') return 'no-cache';
+  if (['index.html', 'settings.json', 'sw.js', 'manifest.webmanifest'].includes(name) || rel === '')
+    return 'no-cache';
   if (/^assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i.test(rel)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=300';
 }

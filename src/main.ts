@@ -6,7 +6,7 @@ import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { assembleAppContext } from '@/app/assemble';
-import { ENTRY_PAGE, VERSION_NAME } from '@/app/identity';
+import { ENTRY_PAGE, LOGIN_PAGE, VERSION_NAME } from '@/app/identity';
 import { HOME_INFO } from '@/common/keys';
 import type { KeyValueStore } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
@@ -24,11 +24,19 @@ import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
+import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
+
+/** The settings request the page's head started on a start with a session. */
+function earlySettings(): Promise<Response> | undefined {
+  const early = (window as { __orvaneSettings?: Promise<Response> }).__orvaneSettings;
+  return early instanceof Promise ? early : undefined;
+}
 
 async function readSettings(): Promise<AppConfig> {
   let res: Response;
   try {
-    res = await fetch('./settings.json', { cache: 'no-store' });
+    res = await (earlySettings()?.catch(() => fetch('./settings.json', { cache: 'no-store' })) ??
+      fetch('./settings.json', { cache: 'no-store' }));
   } catch {
     throw new SettingsError('无法读取设置文件 settings.json，请检查网络后重试');
   }
@@ -36,8 +44,14 @@ async function readSettings(): Promise<AppConfig> {
   return parseSettings(await res.text(), window.location.protocol);
 }
 
+/** The sign-in screen written into the page (see app/prerendered.ts), where the app shows another. */
+function dropPrerendered(): void {
+  document.getElementById('app-prerender')?.remove();
+}
+
 function showStartupError(message: string): void {
   document.getElementById('app-splash')?.remove();
+  dropPrerendered();
   const root = document.getElementById('app')!;
   root.innerHTML = '';
   const box = document.createElement('div');
@@ -64,6 +78,9 @@ function warmFirstScreen(storage: KeyValueStore, operations: LazyModule<unknown>
   }
 }
 
+// a page of an older build whose files the host no longer has reloads once
+reloadOnceForStaleFiles(window, import.meta.url);
+
 // The address the app was opened at, read before the page stack writes its own.
 const initialAddress = window.location.hash.replace(/^#/, '');
 
@@ -84,7 +101,9 @@ async function boot(): Promise<void> {
   const pushOptions: WebPushOptions = {
     serverUrl: config.pushUrl,
     // beside index.html, whatever page the address shows
-    serviceWorkerUrl: new URL(/* @vite-ignore */ '../push-sw.js', import.meta.url).href,
+    serviceWorkerUrl: new URL(/* @vite-ignore */ '../sw.js', import.meta.url).href,
+    // an alarm's notification opens its device
+    addressOf: (msg) => import('@/app/alarm-link').then((m) => m.alarmAddress(msg)),
   };
   // the client id and the taps from the start; the stream once the first screen is shown
   const push = createPushCore(storage, pushOptions);
@@ -142,6 +161,8 @@ async function boot(): Promise<void> {
   };
   app.mount('#app');
   await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  // the sign-in screen written into the page, where the first screen is another one
+  if (ctx.navigator.currentRoute() !== LOGIN_PAGE) dropPrerendered();
   // once the first screen has drawn, what its first taps need loads
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});

@@ -105,6 +105,12 @@ export async function runFlow(
         await s.goto(baseUrl + '/');
         const width = await s.run<number>('return window.innerWidth');
         if (width !== phone.width) throw new Error(`the page is ${width} px wide, not ${phone.width}`);
+        // the sign-in screen written into the page gives way to the app's own
+        await until(
+          async () => await s.run<boolean>("return !document.getElementById('app-prerender')"),
+          WAIT,
+          'the app to take over the sign-in screen',
+        );
         await s.type('.login-phone input', DEMO.phone);
         await s.type('.login-password input', DEMO.password);
         await s.click('.login-consent-box');

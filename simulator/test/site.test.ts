@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../index';
-import { cachePolicy } from '../site';
+import { createHash } from 'node:crypto';
+import { cachePolicy, contentSecurityPolicy, inlineScriptHashes } from '../site';
 import { COVER } from '../world/seed';
 
 const PAGE = '<!doctype html><title>app</title>' + '<p>页</p>'.repeat(200);
@@ -151,5 +152,26 @@ describe('cachePolicy', () => {
     ['static/homeui/cover-1234abcd.png', 'public, max-age=300'],
     ['index.html', 'no-cache'],
     ['settings.json', 'no-cache'],
+    ['sw.js', 'no-cache'],
   ])('%s → %s', (rel, policy) => expect(cachePolicy(rel)).toBe(policy));
+});
+
+describe('the page policy allows its own inline scripts by hash only', () => {
+  const sha = (t: string) => `'sha256-${createHash('sha256').update(t, 'utf8').digest('base64')}'`;
+  const script = '(function(){document.documentElement.classList.add("x")})();';
+
+  it('hashes each inline script of the page, not the ones loaded by address', () => {
+    const html = `<head><script>${script}</script><script type="module" src="./assets/index-AbCd1234.js"></script></head><body><script>\n1</script>`;
+    expect(inlineScriptHashes(html)).toEqual([sha(script), sha('\n1')]);
+  });
+
+  it.each([
+    ['a hash', [sha(script)], `script-src 'self' ${sha(script)}`],
+    ['no inline script', [], "script-src 'self'"],
+    ['something that is no hash', ["'unsafe-inline'", "'sha256-x' https://evil.test"], "script-src 'self'"],
+  ])('script-src with %s', (_n, hashes, directive) => {
+    const policy = contentSecurityPolicy('http://127.0.0.1:1', { http: [], ws: [] }, hashes);
+    expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(directive);
+    expect(policy).not.toContain("unsafe-inline'; script");
+  });
 });

@@ -9,6 +9,15 @@ import { OPENING_MESSAGE } from '@/store';
 import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 import type { PageLoader } from '@/platform/types';
 import { deepLinkTarget } from './deep-link';
+import type { AlarmTarget } from './alarm-link';
+
+// An alarm's road to its device loads when a notification or an address names one.
+const alarmLink = () => import('./alarm-link');
+/** The alarm an address names, read once its module has loaded; null for any other address. */
+async function alarmAt(address: string | null): Promise<AlarmTarget | null> {
+  if (!address || !/[?&]homeId=/.test(address)) return null;
+  return (await alarmLink()).alarmOf(address);
+}
 
 /** Closes the real-time channel and opens it again with the stored token, if there is one. */
 export function reconnectLive(ctx: AppContext): void {
@@ -34,6 +43,22 @@ export interface LaunchOptions {
 export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
   const stops: (() => void)[] = [];
   stops.push(installPushClickHandler({ push: ctx.push, navigator: ctx.navigator }));
+  // A tapped notification that names the address it opens (an alarm's device)
+  // opens it, once the first screen is in place.
+  let started: Promise<unknown> = Promise.resolve();
+  stops.push(
+    ctx.push.onClick((msg) => {
+      const address = typeof msg.url === 'string' ? msg.url.replace(/^#/, '') : '';
+      const target = address && opts.loader ? deepLinkTarget(address, opts.loader) : null;
+      void Promise.all([alarmAt(target), started])
+        .then(async ([alarm]) => {
+          const token = ctx.storage.get(ACCESS_TOKEN);
+          if (alarm && typeof token === 'string' && token !== '')
+            await (await alarmLink()).openAlarm(ctx, alarm);
+        })
+        .catch(() => {});
+    }),
+  );
 
   const ready = ctx.device.getSystemInfo().then(async (info) => {
     stops.push(getClientInfoLoop({ push: ctx.push, storage: ctx.storage, store: ctx.store }));
@@ -42,7 +67,6 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
     ctx.metrics.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
     const home = ctx.storage.get(HOME_INFO);
     if (home !== '') {
-      await ctx.navigator.restart('/' + ENTRY_PAGE);
       // Signed in and opened at a screen's address (a reload, a link, a
       // notification): that screen opens above the tab shell.
       const token = ctx.storage.get(ACCESS_TOKEN);
@@ -50,13 +74,22 @@ export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
         opts.address && opts.loader && typeof token === 'string' && token !== ''
           ? deepLinkTarget(opts.address, opts.loader)
           : null;
-      if (target) await ctx.navigator.push(target).catch(() => {});
+      // an alarm's address: its house is selected before the board loads one
+      const alarm = await alarmAt(target).catch(() => null);
+      const link = alarm ? await alarmLink() : null;
+      const choice = alarm && link ? await link.selectAlarmHouse(ctx, alarm.homeId) : null;
+      await ctx.navigator.restart('/' + ENTRY_PAGE);
+      if (alarm && link && choice) {
+        if (choice.selected) await link.openAlarmDevice(ctx, alarm, choice);
+      } else if (target) await ctx.navigator.push(target).catch(() => {});
       ctx.device.closeSplash();
     } else {
       await ctx.navigator.restart('/' + LOGIN_PAGE);
       ctx.device.closeSplash();
     }
   });
+
+  started = ready.catch(() => {});
 
   stops.push(ctx.lifecycle.onShow(() => reconnectLive(ctx)));
   stops.push(ctx.lifecycle.onHide(() => ctx.socket.Close()));

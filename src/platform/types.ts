@@ -193,6 +193,8 @@ export interface PushClientInfo {
 export interface PushMessage {
   title?: string;
   payload?: { title?: string; [key: string]: unknown } | null;
+  /** the app address the notification opens ("#/pages/…"), when it names one */
+  url?: string;
 }
 
 export interface PushService {

@@ -110,7 +110,8 @@ function includes(v: unknown, part: string): boolean {
 
 /** The screen a tapped notification opens, or null; the first matching test decides. */
 export function pushRouteFor(msg: PushMessage | null | undefined): PushRoute | null {
-  if (!msg) return null;
+  // a notification that names the app address it opens (an alarm's device) is routed by that address
+  if (!msg || (typeof msg.url === 'string' && msg.url !== '')) return null;
   if (includes(msg.title, '环境监测'))
     return { unlessOnTop: 'weatherReport', url: '/pages/common/weatherReport' };
   if (includes(msg.title, '报警')) return { unlessOnTop: 'info', url: '/pages/user/info?tab=0' };

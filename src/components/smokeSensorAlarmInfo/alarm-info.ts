@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
-import { toNumber } from '@/domain/device';
+import { toNumber, type Device } from '@/domain/device';
+import { tapTarget, tileRecord } from '@/domain/catalogue';
 import { HOUSE_NAME } from '@/common/keys';
 
 /** Follows the kind in the pop-up's title. */
@@ -104,7 +105,7 @@ export interface AlarmPopupState {
   alarmHomeInfo: string;
 }
 
-export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices'>;
+export type AlarmPopupContext = Pick<AppContext, 'api' | 'storage' | 'store' | 'devices' | 'navigator'>;
 
 /**
  * What one message does to the pop-up: whether it sets the kind, whether it
@@ -145,6 +146,8 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     alarmInformationPrompt: '',
     alarmHomeInfo: '',
   });
+  // The device the place text names (from the same reply): the text opens its screen.
+  const place = reactive<{ device: Device | null }>({ device: null });
   let off: (() => void) | null = null;
   let disposed = false;
   // Replies may come back out of order; only the newest lookup may set the place,
@@ -160,6 +163,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
         if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const name = reply.data.name;
         state.alarmHomeInfo = storedHouseName(ctx.storage) + '的' + (typeof name === 'string' ? name : '');
+        place.device = reply.data as Device;
       })
       .catch(() => {
         // reported by the request layer; the place text stays
@@ -179,6 +183,19 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     state.modalTipName = 'hide';
   }
 
+  /** The screen the place text opens: the named device's, or null before a lookup answered. */
+  function deviceUrl(): string | null {
+    return place.device ? tapTarget(tileRecord(place.device)) : null;
+  }
+
+  /** A tap on the place text: the pop-up gives way to the device's screen. */
+  function openDevice() {
+    const url = deviceUrl();
+    if (!url) return;
+    hideModal();
+    void ctx.navigator.push(url);
+  }
+
   function start() {
     if (off || disposed) return;
     off = ctx.devices.onMessage(onMessage);
@@ -190,7 +207,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     off = null;
   }
 
-  return { state, onMessage, hideModal, start, dispose };
+  return { state, onMessage, hideModal, deviceUrl, openDevice, start, dispose };
 }
 
 export type SmokeSensorAlarmInfoModel = ReturnType<typeof useSmokeSensorAlarmInfo>;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tilePicture, gangMarks, defenseLabel, showsOfflineBadge } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { createTestContext, type Route } from '@/testing/backend';
-import { sortEntries, useHomeBoard, type SceneCard } from './board';
+import { SNAPSHOT_SETTLE_MS, sortEntries, useHomeBoard, type SceneCard } from './board';
+import { BOARD_SNAPSHOT_KEY, SNAPSHOT_TILES } from '@/app/board-snapshot';
 
 const HOUSE_A = {
   id: 1001,
@@ -1122,5 +1123,113 @@ describe('freshness', () => {
     t.ctx.freshness.refreshAll();
     await t.settle();
     expect(t.ctx.freshness.state.stale).toBe(false);
+  });
+});
+
+describe('the snapshot of the last board', () => {
+  const HELD = [
+    'userBindingHome/getHomeInfoByUserId',
+    'groupsManage/selectGroupsManageByUserId',
+    'device/selectDeviceAll',
+    'scenario/getScenarioByUserId',
+    'defense/getByHome',
+    'weatherQuality/getWeatherByHomeId',
+  ];
+  const SCENES = [
+    { id: 7, name: '回家', status: 1, timingStatus: 0, onTop: 1, iconPath: 'icon-huijiamoshi' },
+  ];
+
+  /** A board that showed the house once; what it kept for the next start. */
+  async function kept(over: Record<string, Route> = {}) {
+    const first = await openBoard({ 'scenario/getScenarioByUserId': { code: 1, data: SCENES }, ...over });
+    // a light switched off after the load: the snapshot keeps the state the tile shows
+    if (first.tile('light-1')) {
+      first.t.frame({ deviceName: 'light-1', deviceType: 'light', items: { LightSwitch: { value: 0 } } });
+      await first.t.settle();
+      expect(tilePicture(first.tile('light-1'))).toContain('icon11_open_close');
+    }
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_SETTLE_MS);
+    return first.t.storage.get(BOARD_SNAPSHOT_KEY);
+  }
+
+  /** A start with the snapshot whose replies wait. */
+  async function restart(snapshot: unknown, over: Record<string, Route> = {}) {
+    const t = createTestContext(routes(over), {
+      home_info: JSON.stringify({ id: 1001, homeId: 101, userId: 1, role: 1, mainUserId: 1 }),
+      HOUSE_ID: 1001,
+      HOUSE_NAME: '阳光花园A栋',
+      [BOARD_SNAPSHOT_KEY]: snapshot as never,
+    });
+    for (const p of HELD) t.backend.hold.add(p);
+    const board = useHomeBoard(t.ctx);
+    board.create();
+    await t.settle();
+    return { t, board };
+  }
+
+  it('is painted before any reply, marked, and replaced by the house’s first replies', async () => {
+    const snapshot = await kept();
+    const { t, board } = await restart(snapshot, {
+      'device/selectDeviceAll': { code: 1, data: [livingRoom()[1]] },
+    });
+    const s = board.state;
+    expect(t.backend.held.length).toBeGreaterThan(0);
+    expect(s.fromSnapshot).toBe(true);
+    expect(s.laodingDevice).toBe(false);
+    expect(s.groupNameList.map((r) => r.name)).toEqual(['全部', '客厅', '厨房']);
+    expect(s.groupContentList.map((d) => d.me)).toEqual(livingRoom().map((d) => d.me));
+    expect(tilePicture(s.groupContentList.find((d) => d.me === 'light-1')!)).toContain('icon11_open_close');
+    expect(s.homeModel.flat().map((c) => c.name)).toEqual(['回家']);
+
+    // the house list, then its rooms, then their devices
+    for (let round = 0; round < 4 && s.fromSnapshot; round++) {
+      for (const held of t.backend.held.splice(0)) held.release();
+      await t.settle();
+    }
+    expect(s.fromSnapshot).toBe(false);
+    expect(s.groupContentList.map((d) => d.me)).toEqual(['sw-2']);
+  });
+
+  it.each<[string, (snap: Record<string, unknown>) => unknown]>([
+    ['of another house', (snap) => ({ ...snap, homeId: 102 })],
+    ['of another version', (snap) => ({ ...snap, v: 0 })],
+    ['unreadable', () => 'x'],
+  ])('is not painted when it is %s', async (_n, change) => {
+    const snapshot = (await kept()) as Record<string, unknown>;
+    const { board } = await restart(change(snapshot));
+    expect([
+      board.state.fromSnapshot,
+      board.state.groupContentList.length,
+      board.state.laodingDevice,
+    ]).toEqual([false, 0, true]);
+  });
+
+  it('keeps the first tiles of a large room only', async () => {
+    const many = Array.from({ length: SNAPSHOT_TILES + 40 }, (_, i) =>
+      device(100 + i, 'light', `l-${i}`, { LightSwitch: 1 }),
+    );
+    const snapshot = (await kept({ 'device/selectDeviceAll': { code: 1, data: many } })) as {
+      devices: unknown[];
+    };
+    expect(snapshot.devices).toHaveLength(SNAPSHOT_TILES);
+  });
+
+  it('opens a control from a snapshot tile only with the device as the backend has it now', async () => {
+    const snapshot = await kept();
+    const fresh = { ...livingRoom()[0], name: '新名字', data: JSON.stringify({ LightSwitch: 1 }) };
+    const { t, board } = await restart(snapshot, { 'device/getDevByMe': { code: 1, data: fresh } });
+    const light = () => board.state.groupContentList.find((d) => d.me === 'light-1')!;
+    board.atPanel(light());
+    expect(t.pushed).toEqual([]);
+    await t.settle();
+    expect(t.sent('device/getDevByMe').map((r) => r.query)).toEqual([{ me: 'light-1' }]);
+    expect(t.pushed).toHaveLength(1);
+    const opened = JSON.parse(new URLSearchParams(t.pushed[0].split('?')[1]).get('data')!);
+    expect([opened.name, opened.data]).toEqual(['新名字', JSON.stringify({ LightSwitch: 1 })]);
+
+    t.backend.broken.add('device/getDevByMe');
+    board.atPanel(light());
+    await t.settle();
+    expect(t.pushed).toHaveLength(1);
   });
 });

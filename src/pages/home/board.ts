@@ -27,6 +27,7 @@ import {
   boardAlarmPlace,
   storedHouseName,
 } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import { loadBoardSnapshot, saveBoardSnapshot, SNAPSHOT_TILES } from '@/app/board-snapshot';
 import { boardAlarms } from './live';
 import { tileList, tileOf, tileSources } from './tile-view';
 
@@ -55,6 +56,8 @@ export const CLOCK_MS = 500;
 export const NO_HOUSE_EMPTY_MS = 3000;
 export const SCENE_RUN_DELAY_MS = 2000;
 export const SCENES_PER_PAGE = 4;
+/** How long the board waits after fresh data before it keeps its snapshot (replies come in a burst). */
+export const SNAPSHOT_SETTLE_MS = 400;
 export const WEATHER_DETAILS_PATH = '/pages/common/weatherDetails';
 
 export const BoardTexts = Object.freeze({
@@ -129,10 +132,13 @@ export interface BoardState {
   scenesFailed: boolean;
   // ordering sheet
   modalName: 'hide' | 'bottomModal';
+  /** the board shows the snapshot of the last start, not yet replaced by the house's replies */
+  fromSnapshot: boolean;
 }
 
 function initialState(): BoardState {
   return {
+    fromSnapshot: false,
     groupNameList: [],
     activeInfo: 0,
     activeInfoId: null,
@@ -214,6 +220,12 @@ export function useHomeBoard(ctx: BoardContext) {
   // Only the newest device list request may replace the tiles: a reply for a
   // room the user has left meanwhile is dropped.
   let listSeq = 0;
+  // The last list of all the house's devices that came from the backend: what
+  // the snapshot keeps (a start opens on "全部").
+  let freshAll: Device[] | null = null;
+  // the device of the alarm the pop-up shows
+  let alarmSource: Device | null = null;
+  let snapshotTimer: ReturnType<typeof setTimeout> | null = null;
 
   function later(ms: number, fn: () => void) {
     const t = setTimeout(() => {
@@ -271,8 +283,13 @@ export function useHomeBoard(ctx: BoardContext) {
         for (const record of tileSources(list)) if (ctx.devices.get(record.me)) tileOf(record);
         state.laodingDevice = false;
         state.loadFailed = false;
+        state.fromSnapshot = false;
         setDeviceList(list);
         state.centerNull = list.length === 0;
+        if (!oneRoom) {
+          freshAll = list;
+          keepSnapshot();
+        }
         return true;
       })
       .catch(() => {
@@ -370,8 +387,73 @@ export function useHomeBoard(ctx: BoardContext) {
   }
 
   function atPanel(device: Device) {
-    const url = tapTarget(tileOf(device));
-    if (url) void ctx.navigator.push(url);
+    const tile = tileOf(device);
+    if (!state.fromSnapshot) {
+      const url = tapTarget(tile);
+      if (url) void ctx.navigator.push(url);
+      return;
+    }
+    // A tile of the snapshot may be out of date: its screen opens with the
+    // device as the backend has it now (a failed read is announced by the
+    // request layer, and nothing opens).
+    const me = asText(tile.me);
+    if (!me || !tapTarget(tile)) return;
+    ctx.api
+      .getDeviceInfo({ me })
+      .then((reply) => {
+        if (disposed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        const url = tapTarget({ ...tile, ...(reply.data as Device) });
+        if (url) void ctx.navigator.push(url);
+      })
+      .catch(() => {});
+  }
+
+  // ------------------------------------------------------------ snapshot
+
+  /** Paints the snapshot of the selected house, if there is one (before any reply). */
+  function paintSnapshot() {
+    const snap = loadBoardSnapshot(ctx.storage, state.homeSubId ?? homeIdOfStoredHomeInfo());
+    if (!snap) return;
+    state.fromSnapshot = true;
+    if (snap.houseName !== '' && state.myFamily === '') state.myFamily = snap.houseName;
+    state.groupNameList = snap.rooms.map((r) => ({ ...r, showNameInput: false }));
+    state.activeInfo = 0;
+    state.activeInfoId = null;
+    setDeviceList(tileList(snap.devices as unknown as Device[], { oneRoom: false, defense: [] }));
+    state.centerNull = false;
+    state.laodingDevice = snap.devices.length === 0;
+    if (snap.scenes.length > 0) {
+      state.homeModel = snap.scenes.map((page) =>
+        page.map((card) => ({ ...card, isScenceLoding: false }) as SceneCard),
+      );
+    }
+  }
+
+  /** Keeps the board as it is now for the next start, once what it shows has settled. */
+  function keepSnapshot() {
+    if (snapshotTimer !== null) return;
+    snapshotTimer = setTimeout(() => {
+      snapshotTimer = null;
+      const homeId = state.homeSubId;
+      if (disposed || !freshAll || (typeof homeId !== 'number' && typeof homeId !== 'string')) return;
+      // a device's record where a tile or a message made one, else the record as read (not
+      // prepared here: a large room prepares only the tiles it draws)
+      const sources = tileSources(freshAll);
+      const devices: Device[] = [];
+      for (let i = 0; i < sources.length && i < SNAPSHOT_TILES; i++) {
+        const me = asText(sources[i].me);
+        devices.push((me !== '' ? ctx.devices.get(me) : undefined) ?? sources[i]);
+      }
+      saveBoardSnapshot(ctx.storage, {
+        homeId,
+        houseName: state.myFamily,
+        rooms: state.groupNameList.map((r) => ({ id: r.id, name: r.name })),
+        devices: devices as unknown as Record<string, unknown>[],
+        scenes: state.homeModel.map((page) =>
+          page.map(({ isScenceLoding: _busy, ...card }) => card as unknown as Record<string, unknown>),
+        ),
+      });
+    }, SNAPSHOT_SETTLE_MS);
   }
 
   function clock() {
@@ -445,11 +527,19 @@ export function useHomeBoard(ctx: BoardContext) {
     const alarms = boardAlarms(records.map(tileOf), msg, state.defenseArr);
     if (alarms.length === 0) return;
     const house = storedHouseName(ctx.storage);
+    alarmSource = records[0];
     for (const alarm of alarms) {
       state.alarmInformationPrompt = ALARM_KINDS[alarm.kind].prompt;
       state.alarmHomeInfo = boardAlarmPlace(alarm.kind, house, alarm.deviceName);
       if (alarm.show) state.modalTipName = 'tipInfo';
     }
+  }
+
+  /** A tap on the pop-up's place text: the pop-up gives way to the alarming device's screen. */
+  function openAlarmDevice() {
+    if (!alarmSource) return;
+    state.modalTipName = 'hide';
+    atPanel(alarmSource);
   }
 
   /** Closes the alarm pop-up ("tipInfo") or, by default, the ordering sheet without reloading. */
@@ -585,6 +675,8 @@ export function useHomeBoard(ctx: BoardContext) {
     // city): it is read again for the house now selected.
     ctx.storage.remove(WEATHER_INFO);
     state.homeAddress = '';
+    // the list of the house just left is not this house's snapshot
+    freshAll = null;
     houseLoaded();
   }
 
@@ -659,6 +751,7 @@ export function useHomeBoard(ctx: BoardContext) {
         }
         const cards = list.map((s) => ({ ...s, isScenceLoding: false }) as SceneCard);
         state.homeModel = CommonUtil.chunArr(cards, SCENES_PER_PAGE);
+        if (freshAll) keepSnapshot();
       })
       .catch(() => {
         if (disposed) return;
@@ -741,6 +834,7 @@ export function useHomeBoard(ctx: BoardContext) {
     const cached = ctx.storage.get(WEATHER_INFO);
     if (isRecord(cached)) fillWeather(cached as WeatherInfo);
     ctx.notice.hideToast();
+    paintSnapshot();
     // a frame for a tile not drawn yet: its record is prepared so that it takes the frame
     offs.push(ctx.devices.addSource((me) => recordsOf(me)?.forEach((record) => tileOf(record))));
     offs.push(ctx.devices.onMessage(onMessage));
@@ -766,6 +860,7 @@ export function useHomeBoard(ctx: BoardContext) {
 
   function dispose() {
     disposed = true;
+    if (snapshotTimer !== null) clearTimeout(snapshotTimer);
     for (const t of timers) clearTimeout(t);
     timers.clear();
     offs.splice(0).forEach((off) => off());
@@ -792,6 +887,7 @@ export function useHomeBoard(ctx: BoardContext) {
     clock,
     atPanel,
     hideModal,
+    openAlarmDevice,
     onMessage,
     // header and scenes
     loadinfo,

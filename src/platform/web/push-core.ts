@@ -16,12 +16,16 @@ export const CLIENT_ID_ITEM = 'orvane-push:clientId';
 export const TAPPED_PARAM = 'orvanePush';
 export const CLICK_MESSAGE = 'orvane-push-click';
 export const BANNER_MS = 8000;
+/** An address inside the app that a notification may open. */
+export const APP_ADDRESS = /^#\/pages\/[\w/]+(\?.*)?$/;
 
 export interface WebPushOptions {
   /** base URL of the push service; "" = nothing is streamed */
   serverUrl: string;
   /** the service worker that shows notifications and reports their taps */
   serviceWorkerUrl?: string;
+  /** the app address a notification opens ("#/pages/…"), or null for the app's own routing */
+  addressOf?: (msg: PushMessage) => string | null | Promise<string | null>;
   win?: Window & typeof globalThis;
 }
 
@@ -35,11 +39,13 @@ function randomHex(bytes: number): string {
 export function pushMessageOf(raw: unknown): PushMessage | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
-  return {
+  const msg: PushMessage = {
     title: typeof r.title === 'string' ? r.title : undefined,
     // kept as sent: the tap handler tests what it is
     payload: r.payload as PushMessage['payload'],
   };
+  if (typeof r.url === 'string' && APP_ADDRESS.test(r.url)) msg.url = r.url;
+  return msg;
 }
 
 /** What the stream needs of the start's part. */

@@ -5,7 +5,8 @@
 // inside the app. A tap on either reaches the tap handlers of push-core.ts.
 
 import type { PushMessage } from '../types';
-import { BANNER_MS, pushMessageOf, type PushCore, type WebPushOptions } from './push-core';
+import { adoptWaitingWorker } from './app-update';
+import { APP_ADDRESS, BANNER_MS, pushMessageOf, type PushCore, type WebPushOptions } from './push-core';
 
 function bodyOf(msg: PushMessage): string {
   const p = msg.payload as unknown;
@@ -90,8 +91,11 @@ export function startPushStream(core: PushCore, opts: WebPushOptions): void {
   const sw = win?.navigator.serviceWorker;
   const registration: Promise<ServiceWorkerRegistration | null> =
     sw && opts.serviceWorkerUrl
-      ? sw.register(opts.serviceWorkerUrl).then(
-          () => sw.ready,
+      ? sw.register(opts.serviceWorkerUrl, { updateViaCache: 'none' }).then(
+          (reg) => {
+            adoptWaitingWorker(reg);
+            return sw.ready;
+          },
           () => null,
         )
       : Promise.resolve(null);
@@ -101,14 +105,16 @@ export function startPushStream(core: PushCore, opts: WebPushOptions): void {
     return !!N && N.permission === 'granted';
   }
 
-  async function arrived(msg: PushMessage, tag: string) {
+  async function arrived(received: PushMessage, tag: string) {
+    const url = await Promise.resolve(opts.addressOf?.(received) ?? null).catch(() => null);
+    const msg: PushMessage = url && APP_ADDRESS.test(url) ? { ...received, url } : received;
     const reg = allowed() ? await registration : null;
     if (reg) {
       try {
         await reg.showNotification(msg.title || 'ORVANE智家', {
           body: bodyOf(msg),
           tag,
-          data: { message: { title: msg.title, payload: msg.payload } },
+          data: { message: { title: msg.title, payload: msg.payload }, url: msg.url },
         });
         return;
       } catch {

@@ -1,0 +1,166 @@
+// Writes the sign-in screen into index.html: its markup (rendered from
+// login.vue at build time) and the CSS it needs, inlined, so the screen
+// paints with the page itself, before any script has arrived. The app mounts
+// fresh over it and takes over what was typed (src/app/prerendered.ts).
+//
+// One inline script in the head tells a start with a stored session: it shows
+// the splash instead of the sign-in screen, starts fetching the settings and
+// preloads the tab shell's and the board's chunks. The scripts' hashes go to
+// `.vite/script-hashes.json`, for the Content-Security-Policy.
+
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import vue from '@vitejs/plugin-vue';
+import { createServer, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+/** The storage key of the selected house, as the app's web storage writes it (a start with one opens the board). */
+const HOME_INFO_ITEM = 'orvane:home_info';
+/** The storage key of the token: signed out, the selection stays but the token is gone. */
+const TOKEN_ITEM = 'orvane:Access-Token';
+
+/** `'sha256-…'` of an inline script's text, as a CSP source. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of the inline scripts of a page (those without `src`). */
+export function inlineScripts(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc\s*=/i.test(m[1])) out.push(m[2]);
+  }
+  return out;
+}
+
+function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (o): o is OutputChunk =>
+      o.type === 'chunk' && o.moduleIds.some((id) => id.split('?')[0].endsWith(source)),
+  );
+}
+
+function cssOf(chunk: OutputChunk | undefined): string[] {
+  const meta = (chunk as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata;
+  return meta?.importedCss ? [...meta.importedCss] : [];
+}
+
+/** A chunk and the chunks it imports statically, but not the entry. */
+function withImports(bundle: OutputBundle, chunk: OutputChunk | undefined, into: Set<string>): void {
+  if (!chunk || chunk.isEntry || into.has(chunk.fileName)) return;
+  into.add(chunk.fileName);
+  for (const dep of chunk.imports) {
+    const c = bundle[dep];
+    if (c?.type === 'chunk') withImports(bundle, c, into);
+  }
+}
+
+/**
+ * The head script. Without a session: a tap on the written screen's sign-in
+ * button before the app has taken over is noted, and the app signs in with
+ * what was typed once it has. With one: the splash shows instead of the
+ * sign-in screen, the settings are fetched and the board's chunks preloaded.
+ */
+export function sessionScript(preloads: string[]): string {
+  return (
+    '(function(){var d=document;' +
+    'd.addEventListener("click",function(e){var t=e.target;' +
+    'if(t&&t.closest&&t.closest("#app-prerender .login-button"))window.__orvaneSignInTapped=true},true);' +
+    'try{var h=localStorage.getItem(' +
+    JSON.stringify(HOME_INFO_ITEM) +
+    '),t=localStorage.getItem(' +
+    JSON.stringify(TOKEN_ITEM) +
+    ');if(h===null||h===\'""\'||t===null||t===\'""\')return;d.documentElement.classList.add("orvane-session");' +
+    'window.__orvaneSettings=fetch("./settings.json",{cache:"no-store"});' +
+    JSON.stringify(preloads) +
+    '.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})' +
+    '}catch(e){}})();'
+  );
+}
+
+/**
+ * The sign-in screen's logo written into its markup as a data address (a
+ * round trip less before the screen's largest picture shows); the app's own
+ * screen shows it from its file.
+ */
+export function inlineLogo(markup: string, root: string): string {
+  const webp = root + '/public/static/application.webp';
+  if (!existsSync(webp)) return markup;
+  const data = 'data:image/webp;base64,' + readFileSync(webp).toString('base64');
+  return markup.replace('src="/static/application.png"', `src="${data}"`);
+}
+
+export function prerenderLogin(root: string): Plugin {
+  let markup = '';
+  return {
+    name: 'orvane-prerender-login',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        appType: 'custom',
+        // the same scope ids as the client build, whose CSS is inlined
+        plugins: [vue({ isProduction: true })],
+        resolve: { alias: { '@': root + '/src' } },
+        define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+        server: { middlewareMode: true, hmr: false, watch: null },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const mod = (await server.ssrLoadModule('/scripts/prerender-login.ts')) as {
+          renderLogin(): Promise<string>;
+        };
+        markup = inlineLogo(await mod.renderLogin(), root);
+      } finally {
+        await server.close();
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry);
+        const login = chunkOf(bundle, '/src/pages/login/login.vue');
+        const cssFiles = [...new Set([...cssOf(entry), ...cssOf(login)])];
+        const css = cssFiles
+          .map((f) => {
+            const a = bundle[f];
+            return a?.type === 'asset' ? String(a.source) : '';
+          })
+          .join('\n');
+        const preloads = new Set<string>();
+        for (const src of ['/src/pages/index/index.vue', '/src/pages/home/HomeBoard.vue'])
+          withImports(bundle, chunkOf(bundle, src), preloads);
+        const script = sessionScript([...preloads].map((f) => './' + f));
+        // the entry's stylesheet is inlined: an inline script after a pending stylesheet would wait for it
+        let out = html;
+        for (const f of cssOf(entry)) {
+          out = out.replace(
+            new RegExp(
+              `\\s*<link rel="stylesheet"[^>]*href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+            ),
+            '',
+          );
+        }
+        out = out
+          .replace('<!--session-script-->', `<script>${script}</script>\n    <style>${css}</style>`)
+          .replace('<!--prerendered-login-->', markup);
+        return out;
+      },
+    },
+    // the hashes of the page's inline scripts, beside the build manifest
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return;
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/script-hashes.json',
+        source: JSON.stringify(inlineScripts(String(page.source)).map(scriptHash)),
+      });
+    },
+  };
+}
