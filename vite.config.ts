@@ -4,6 +4,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 import { moduleMap } from './scripts/vite-plugin-module-map.ts';
+import { inBundleGroup } from './scripts/bundle-groups.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
@@ -79,7 +80,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // a group holds its own modules only; what they import stays where
-          // it would be (Vue in the entry, shared widgets in their chunks)
+          // it would be (Vue in the entry, shared widgets in their chunks).
+          // The folders name their members in `bundle-groups.json`.
           includeDependenciesRecursively: false,
           groups: [
             {
@@ -89,21 +91,21 @@ export default defineConfig({
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
-              test: /\/src\/pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)/,
+              test: inBundleGroup('board'),
             },
             {
               // The request helpers and the domain operations the board calls
               // at once (rooms, scenes, files) with the live-message decoding:
               // one file instead of six of a few hundred bytes each.
               name: 'service',
-              test: /\/src\/common\/(service\/api\/(request|scenes|rooms|transfers|records|index)\.ts|socket\/live-message\.ts)/,
+              test: inBundleGroup('service'),
             },
             {
               // The named operations, built on their first call (a start with
               // a house loads them with the board): one file with the domain
               // modules only they import.
               name: 'operations',
-              test: /\/src\/common\/service\/api\/(operations|account|devices|houses|messages|environment|cameras)\.ts/,
+              test: inBundleGroup('operations'),
             },
             {
               // The shared widgets and device rules the board draws with, which
@@ -113,7 +115,7 @@ export default defineConfig({
               // context at start, and a group it imports at start would come
               // with the sign-in screen whole.
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smoke-sensor-alarm-info\/alarm-info|domain\/(catalogue|pictures|sensor|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: inBundleGroup('kit'),
             },
           ],
         },

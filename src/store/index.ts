@@ -20,7 +20,7 @@ import {
   HOUSE_NAME,
   NO_HOUSE_SELECTED,
   SCENARIO_DETAIL_DATA_LIST,
-} from './keys';
+} from '@/common/keys';
 import { isRecord } from '@/domain/records';
 
 export interface SessionState {
@@ -367,4 +367,4 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   return new SessionStore(deps);
 }
 
-export * from './keys';
+export * from '@/common/keys';

@@ -4,7 +4,7 @@
 // stream and the talk button are parts of their own (video/).
 
 import { reactive } from 'vue';
-import { deviceManagementUrl } from '@/app/device-screen';
+import { deviceManagementUrl } from '@/composables/device-screen';
 import { fetchAlbums, takeSnapshot } from '@/common/service/api';
 import { failureNoticed } from '@/common/service/http';
 import { useScreenScope } from '@/composables/use-screen-scope';

@@ -2,7 +2,7 @@
 // fixed picture of its controls. It sends no command.
 
 import { reactive } from 'vue';
-import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/app/device-screen';
+import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import type { Device } from '@/domain/device';

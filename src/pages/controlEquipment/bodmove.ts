@@ -11,7 +11,7 @@ import {
   followNewName,
   rereadShown,
   type DeviceScreenContext,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import type { DefenseUpdate } from '@/common/service/api';

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import type { AppContext } from '@/app/context';
-import { followFreshness } from '@/app/device-screen';
+import { followFreshness } from '@/composables/device-screen';
 import type { LiveMessage } from '@/common/socket/live-message';
 import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';

@@ -6,7 +6,7 @@
 // devices whose `manufacturers` is 4.
 
 import { reactive } from 'vue';
-import { deviceManagementUrl } from '@/app/device-screen';
+import { deviceManagementUrl } from '@/composables/device-screen';
 import { onFreshness } from '@/app/freshness';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import type { RecordChange } from '@/device-state/device-states';

@@ -9,7 +9,7 @@ import {
   followFreshness,
   followNewName,
   type DeviceScreenContext,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import type { LiveMessage } from '@/common/socket/live-message';

@@ -10,7 +10,7 @@ import {
   followNewName,
   rereadShown,
   type DeviceScreenContext,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import { sensorScreenPicture } from '@/domain/catalogue';

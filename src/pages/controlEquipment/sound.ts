@@ -1,7 +1,7 @@
 // The voice speaker screen: the speaker's name and its picture.
 
 import { reactive } from 'vue';
-import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/app/device-screen';
+import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import type { Device } from '@/domain/device';

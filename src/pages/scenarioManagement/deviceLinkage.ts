@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { isRecord } from '@/domain/records';
 import { attributesOf, recordOf, triggerAttribute } from '@/domain/scene';
-import { conditionUpdate, devInfoText, plain } from '@/domain/scene-flow';
+import { conditionUpdate, devInfoText, plain } from '@/store/scene-flow';
 import type { Query } from '@/platform/types';
-import { ALARM_ATTR, ALARM_DATA, ALARM_DEVICE } from '@/store/keys';
+import { ALARM_ATTR, ALARM_DATA, ALARM_DEVICE } from '@/common/keys';
 import { modeOf, saveCondition, type Mode, type TriggerCtx } from './trigger-condition';
 
 export interface AttributeRow {

@@ -3,9 +3,9 @@
 
 import { reactive } from 'vue';
 import { THRESHOLD_ROWS, thresholdScale, type ThresholdScale } from '@/domain/scene';
-import { conditionUpdate, devInfoText, readAlarmDevice } from '@/domain/scene-flow';
+import { conditionUpdate, devInfoText, readAlarmDevice } from '@/store/scene-flow';
 import type { Query } from '@/platform/types';
-import { ALARM_ATTR, ALARM_DATA } from '@/store/keys';
+import { ALARM_ATTR, ALARM_DATA } from '@/common/keys';
 import { modeOf, saveCondition, TRIGGER_TEXTS, type Mode, type TriggerCtx } from './trigger-condition';
 
 export interface ThresholdRowState {

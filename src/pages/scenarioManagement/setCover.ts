@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { COVER_DATA } from '@/store/keys';
+import { COVER_DATA } from '@/common/keys';
 import { isRecord } from '@/domain/records';
 import { type IconEntry } from '@/domain/scene';
 import { useScreenScope } from '@/composables/use-screen-scope';

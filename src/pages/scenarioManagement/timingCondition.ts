@@ -5,10 +5,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { fetchScenarios, updateScenarioTimer } from '@/common/service/api';
-import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/store/keys';
+import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/common/keys';
 import { isRecord } from '@/domain/records';
 import { DAY_NAMES, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
-import { plain, readEditedScene } from '@/domain/scene-flow';
+import { plain, readEditedScene } from '@/store/scene-flow';
 import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const TIMING_TEXTS = Object.freeze({

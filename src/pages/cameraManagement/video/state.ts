@@ -4,7 +4,7 @@
 import type { AppContext } from '@/app/context';
 import type { CameraTarget } from '@/common/service/api';
 import type { ScreenScope } from '@/composables/use-screen-scope';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN } from '@/common/keys';
 
 export type VideoContext = Pick<
   AppContext,

@@ -4,7 +4,7 @@
 import type { HouseEntry, WeatherInfo } from '@/common/service/api';
 import { isRecord } from '@/domain/records';
 import { houseDisplayName, homeInfoText } from '@/store';
-import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
+import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/common/keys';
 import {
   asText,
   defaultSceneCards,
