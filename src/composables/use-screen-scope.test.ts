@@ -4,25 +4,39 @@ import { useScreenScope } from './use-screen-scope';
 afterEach(() => vi.useRealTimers());
 
 describe('useScreenScope', () => {
-  it('runs every release once at close, the latest first, even when one fails', () => {
+  it('releases every hold once, in the order taken, and reports the close', () => {
     const scope = useScreenScope();
-    const ran: string[] = [];
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    scope.own(() => ran.push('a'));
-    scope.own(() => {
-      throw new Error('broken');
-    });
-    scope.own(() => ran.push('c'));
+    const order: string[] = [];
+    scope.add(() => order.push('socket'));
+    scope.add(() => order.push('timer'));
+    expect(scope.closed()).toBe(false);
+
     scope.close();
     scope.close();
-    expect(ran).toEqual(['c', 'a']);
-    expect(scope.closed).toBe(true);
-    expect(error).toHaveBeenCalledTimes(1);
-    error.mockRestore();
-    // a subscription taken after the close (a late answer) ends at once
+
+    expect(order).toEqual(['socket', 'timer']);
+    expect(scope.closed()).toBe(true);
+  });
+
+  it('releases a hold taken after the close at once', () => {
+    const scope = useScreenScope();
+    scope.close();
     const late = vi.fn();
-    scope.own(late);
+    expect(scope.add(late)).toBe(late);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('still releases the rest when one release throws, then reports that error', () => {
+    const scope = useScreenScope();
+    const after = vi.fn();
+    scope.add(() => {
+      throw new Error('already gone');
+    });
+    scope.add(after);
+
+    expect(() => scope.close()).toThrow('already gone');
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(scope.closed()).toBe(true);
   });
 
   it('ends its timers with the screen, and a timer released early is not released again', () => {

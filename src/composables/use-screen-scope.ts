@@ -1,80 +1,87 @@
-// What a screen holds while it is open: its subscriptions, timers and
-// listeners. The screen's model hands each release to its scope as it takes
-// it, and the scope runs them all, once, when the page unloads. Answers that
-// arrive after that are dropped by asking `closed`.
+// What a screen holds while it is open: its subscriptions, timers, listeners
+// and anything else that has a release. The screen's model adds each one to
+// its scope as it takes it and closes the scope on unload; an answer that
+// arrives after that asks `closed()` and changes nothing.
 
-/** Ends a subscription, a timer or a listener. */
+/** Ends one subscription, timer or other hold. */
 export type Release = () => void;
 
 export interface ScreenScope {
-  /** True once the screen has closed. */
-  readonly closed: boolean;
-  /** Keeps `release` until the screen closes (it runs at once when it has closed already). */
-  own(release: Release): void;
+  /**
+   * Holds `release` until the screen closes and returns it. Added after the
+   * close, it runs at once: nothing taken late outlives the screen.
+   */
+  add(release: Release): Release;
+  /** Whether the screen has closed. */
+  closed(): boolean;
   /** A timer that ends with the screen; returns its release (clears it early). */
   timeout(run: () => void, ms: number): Release;
   /** A repeating timer that ends with the screen; returns its release. */
   interval(run: () => void, ms: number): Release;
-  /** The screen closes: every release runs, the latest first; later calls do nothing. */
+  /**
+   * Closes the screen: every held release runs once, in the order it was
+   * added, even when an earlier one throws (the first error is thrown after
+   * all have run). A second close does nothing.
+   */
   close(): void;
 }
 
-export function useScreenScope(): ScreenScope {
-  const releases = new Set<Release>();
-  let closed = false;
-
-  function own(release: Release) {
-    if (closed) {
+function runAll(list: Iterable<Release>): void {
+  let failure: { error: unknown } | null = null;
+  for (const release of list) {
+    try {
       release();
-      return;
+    } catch (error) {
+      failure ??= { error };
     }
-    releases.add(release);
+  }
+  if (failure) throw failure.error;
+}
+
+export function useScreenScope(): ScreenScope {
+  const held = new Set<Release>();
+  let isClosed = false;
+
+  function add(release: Release): Release {
+    if (isClosed) runAll([release]);
+    else held.add(release);
+    return release;
   }
 
-  /** A release kept until it ran once, by the scope or by its holder. */
-  function ownOnce(stop: () => void): Release {
+  /** A hold its holder may end early: it runs once, by the scope or by its holder. */
+  function addOnce(stop: () => void): Release {
     let done = false;
     const release = () => {
       if (done) return;
       done = true;
-      releases.delete(release);
+      held.delete(release);
       stop();
     };
-    own(release);
-    return release;
+    return add(release);
   }
 
   return {
-    get closed() {
-      return closed;
-    },
-    own,
+    add,
+    closed: () => isClosed,
     timeout(run, ms) {
       let release: Release = () => {};
       const handle = setTimeout(() => {
         release();
         run();
       }, ms);
-      release = ownOnce(() => clearTimeout(handle));
+      release = addOnce(() => clearTimeout(handle));
       return release;
     },
     interval(run, ms) {
       const handle = setInterval(run, ms);
-      return ownOnce(() => clearInterval(handle));
+      return addOnce(() => clearInterval(handle));
     },
     close() {
-      if (closed) return;
-      closed = true;
-      const all = [...releases].reverse();
-      releases.clear();
-      for (const release of all) {
-        try {
-          release();
-        } catch (err) {
-          // one failing release must not keep the others from running
-          console.error(err);
-        }
-      }
+      if (isClosed) return;
+      isClosed = true;
+      const all = [...held];
+      held.clear();
+      runAll(all);
     },
   };
 }

@@ -48,7 +48,7 @@ export interface ShownDevice {
  */
 export function useShownDevice(
   devices: DeviceStates,
-  scope: { own(release: () => void): void },
+  scope: { add(release: () => void): unknown },
   onChange?: RecordFollower,
 ): ShownDevice {
   const me = ref('');
@@ -73,7 +73,7 @@ export function useShownDevice(
       me.value = key;
       if (onChange && key !== '') {
         release = devices.follow(key, onChange);
-        scope.own(() => release?.());
+        scope.add(() => release?.());
       }
       return record;
     },

@@ -160,7 +160,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (scope.closed || seq !== lookupSeq) return;
+        if (scope.closed() || seq !== lookupSeq) return;
         if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const name = reply.data.name;
         state.alarmHomeInfo = storedHouseName(ctx.storage) + '的' + (typeof name === 'string' ? name : '');
@@ -198,9 +198,9 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
   }
 
   function start() {
-    if (started || scope.closed) return;
+    if (started || scope.closed()) return;
     started = true;
-    scope.own(ctx.devices.onMessage(onMessage));
+    scope.add(ctx.devices.onMessage(onMessage));
   }
 
   function dispose() {

@@ -46,7 +46,7 @@ export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date
         width,
         height: Math.round((width * 2) / 3),
       });
-      if (scope.closed) p.destroy();
+      if (scope.closed()) p.destroy();
       else player = p;
     } catch {
       // no player: the buttons do nothing
@@ -65,7 +65,7 @@ export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date
       } else await p[op]();
     } catch (err) {
       // a capture, a recording or the intercom that could not start says why
-      if (!scope.closed) ctx.notice.toast(err instanceof Error && err.message ? err.message : BENCH_FAILED);
+      if (!scope.closed()) ctx.notice.toast(err instanceof Error && err.message ? err.message : BENCH_FAILED);
     }
   }
 

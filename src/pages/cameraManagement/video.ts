@@ -106,7 +106,7 @@ export function useCameraVideo(ctx: VideoContext) {
       noticed = failureNoticed(err);
       return null;
     });
-    if (scope.closed) return;
+    if (scope.closed()) return;
     const imgUrl = res?.data?.code === 1 ? res.data.data?.imgUrl : undefined;
     if (typeof imgUrl === 'string' && imgUrl !== '') {
       state.ablumImgUrl = imgUrl;
@@ -140,7 +140,7 @@ export function useCameraVideo(ctx: VideoContext) {
     if (snapshots.length === 0) return;
     const shown = state.ablumImgUrl;
     const res = await fetchAlbums(ctx.http).catch(() => null);
-    if (scope.closed || state.ablumImgUrl !== shown || res?.data?.code !== 1) return;
+    if (scope.closed() || state.ablumImgUrl !== shown || res?.data?.code !== 1) return;
     const kept = new Set<unknown>();
     for (const group of Array.isArray(res.data.data) ? res.data.data : []) {
       const photos: unknown = group?.Photo;

@@ -93,7 +93,7 @@ export function useVibeDevice(ctx: BindingContext) {
 
   async function onReady() {
     const reply = await ctx.api.weatherDeviceList({ type: 'air_sensor' }).catch(() => null);
-    if (scope.closed) return;
+    if (scope.closed()) return;
     if (reply?.code !== 1 || !Array.isArray(reply.data)) {
       state.loaded = true;
       return;
@@ -105,7 +105,7 @@ export function useVibeDevice(ctx: BindingContext) {
           ctx.api
             .devIdTochartId({ devId: d.id as number })
             .then((r) => {
-              if (!scope.closed && r?.code === 1) addCharts(r.data);
+              if (!scope.closed() && r?.code === 1) addCharts(r.data);
             })
             .catch(() => {}),
         ),

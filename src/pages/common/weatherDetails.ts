@@ -265,7 +265,7 @@ export function useWeatherDetails(ctx: ReportContext) {
 
   async function getServerData(kind: ChartKind, id: number): Promise<void> {
     const reply = await ctx.api.weatherChartData({ id }).catch(() => null);
-    if (scope.closed) return;
+    if (scope.closed()) return;
     if (reply?.code === 1 && reply.data) {
       applyChart(reply.data);
       state.isRef = false;
@@ -277,7 +277,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     const mine = ++round;
     state.loading = true;
     const reply = await ctx.api.chartBindId().catch(() => null);
-    if (scope.closed) return;
+    if (scope.closed()) return;
     const loads: Promise<void>[] = [];
     if (reply?.code === 1 && reply.data) {
       const b: ChartBinding = reply.data;
@@ -301,7 +301,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     }
     await Promise.all(loads);
     // the round is over, whatever came back: the refresh mark stops spinning
-    if (!scope.closed && mine === round) {
+    if (!scope.closed() && mine === round) {
       state.isRef = false;
       state.loading = false;
     }

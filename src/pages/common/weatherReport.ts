@@ -91,13 +91,13 @@ export function useWeatherReport(ctx: ReportListContext) {
       ctx.api
         .guardDay()
         .then((r) => {
-          if (!scope.closed && r?.code === 1 && typeof r.data === 'number') state.dayTime = r.data;
+          if (!scope.closed() && r?.code === 1 && typeof r.data === 'number') state.dayTime = r.data;
         })
         .catch(() => {}),
       ctx.api
         .environmentReport()
         .then((r) => {
-          if (!scope.closed && r?.code === 1 && Array.isArray(r.data)) state.infoArr = reportEntries(r.data);
+          if (!scope.closed() && r?.code === 1 && Array.isArray(r.data)) state.infoArr = reportEntries(r.data);
         })
         .catch(() => {})
         .finally(() => {
@@ -110,7 +110,7 @@ export function useWeatherReport(ctx: ReportListContext) {
         ctx.api
           .chartBindId()
           .then((r) => {
-            if (scope.closed || r?.code !== 1 || !r.data) return;
+            if (scope.closed() || r?.code !== 1 || !r.data) return;
             if (typeof r.data.id === 'number') state.groupId = r.data.id;
             if (typeof r.data.autoPush === 'boolean') state.switchA = r.data.autoPush;
           })

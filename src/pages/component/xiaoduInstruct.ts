@@ -66,7 +66,7 @@ export function useXiaoduInstruct(ctx: Pick<AppContext, 'api'>) {
     return ctx.api
       .getInst({ agt })
       .then((reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         const data = reply?.data as { duerosVoiceData?: unknown } | null | undefined;
         const list = phrasesOf(data && typeof data === 'object' ? data.duerosVoiceData : undefined);
         if (!list || list.length === 0) return;

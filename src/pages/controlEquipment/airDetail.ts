@@ -43,7 +43,7 @@ export function useAirDetail(ctx: DeviceScreenContext) {
     // the device's one record, as every screen of it shows it
     const record = device.show(parseRecordQuery(query.data));
     if (record) state.title = textOf(record.name);
-    scope.own(followNewName(ctx, (name) => (state.title = name)));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
   }
 
   function moreInfo() {

@@ -60,8 +60,8 @@ export function useBodmove(ctx: DeviceScreenContext) {
       const deviceName = textOf(record.me);
       if (deviceName) ctx.api.alamsOnline({ productKey: textOf(record.agt), deviceName }).catch(() => {});
     }
-    scope.own(followNewName(ctx, (name) => (state.title = name)));
-    if (record) scope.own(followFreshness(ctx, reload));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
+    if (record) scope.add(followFreshness(ctx, reload));
   }
 
   function take(rec: unknown): boolean {
@@ -87,7 +87,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     return ctx.api
       .queryDefense({ me })
       .then((reply) => {
-        if (scope.closed || reply?.code !== 1 || taps !== tapsBefore) return;
+        if (scope.closed() || reply?.code !== 1 || taps !== tapsBefore) return;
         if (reply.data === null || reply.data === undefined) return createDefense(me);
         take(reply.data);
       })
@@ -100,7 +100,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     return ctx.api
       .newDefense({ defense: false, deviceId: state.deviceId, me })
       .then((reply) => {
-        if (!scope.closed && reply?.code === 1 && taps === tapsBefore) take(reply.data);
+        if (!scope.closed() && reply?.code === 1 && taps === tapsBefore) take(reply.data);
       })
       .catch(() => {});
   }
@@ -116,14 +116,14 @@ export function useBodmove(ctx: DeviceScreenContext) {
     ctx.api
       .updateDefense(req as DefenseUpdate)
       .then((reply) => {
-        if (scope.closed || !reply || reply.code === 1) return;
+        if (scope.closed() || !reply || reply.code === 1) return;
         // refused: say so and show the state the backend keeps
         ctx.notice.toast(textOf(reply.exceptionMsg) || DefenseTexts.failed);
         void getDefense();
       })
       .catch(() => {
         // the request failed (announced by the request layer): show what the backend keeps
-        if (!scope.closed) void getDefense();
+        if (!scope.closed()) void getDefense();
       });
   }
 
@@ -134,7 +134,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     const read = rereadShown(
       ctx,
       rec,
-      () => scope.closed,
+      () => scope.closed(),
       (fresh) => (state.title = textOf(fresh.name)),
     );
     return Promise.all([read, getDefense()]).then(([ok]) => ok);

@@ -134,9 +134,9 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
   function onLoad(query: Record<string, string>) {
     state.deviceType = textOf(query.devType) || null;
     state.agt = textOf(query.agt) || null;
-    scope.own(ctx.devices.onMessage((msg) => applyIo(state.panelItems, msg)));
+    scope.add(ctx.devices.onMessage((msg) => applyIo(state.panelItems, msg)));
     void getPanel();
-    if (state.agt) scope.own(followFreshness(ctx, getPanel));
+    if (state.agt) scope.add(followFreshness(ctx, getPanel));
     tick();
     scope.interval(tick, CLOCK_MS);
   }
@@ -149,7 +149,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
     return ctx.api
       .getPanel({ agt })
       .then((reply) => {
-        if (scope.closed) return true;
+        if (scope.closed()) return true;
         const list = reply?.code === 1 ? (reply.data as { dataList?: unknown } | null)?.dataList : undefined;
         if (!Array.isArray(list)) {
           state.failed = state.panelItems.length === 0;
@@ -160,7 +160,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
         return true;
       })
       .catch(() => {
-        if (!scope.closed) state.failed = state.panelItems.length === 0;
+        if (!scope.closed()) state.failed = state.panelItems.length === 0;
         return false;
       })
       .finally(() => {
@@ -181,13 +181,13 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
         devType: state.deviceType ?? '',
       })
       .then((reply) => {
-        if (scope.closed || !reply || reply.code === 1) return;
+        if (scope.closed() || !reply || reply.code === 1) return;
         // refused: say so and show the buttons as the panel has them
         ctx.notice.toast(textOf(reply.exceptionMsg) || PanelTexts.failed);
         void getPanel();
       })
       .catch(() => {
-        if (!scope.closed) void getPanel();
+        if (!scope.closed()) void getPanel();
       });
   }
 

@@ -116,7 +116,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
     state.saving = true;
     return updateDeviceName(ctx.http, { id: rec.id, name: typed })
       .then((res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         if (reply?.code === 1 && truthy(reply.data)) {
           state.refusedName = null;
@@ -131,7 +131,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
         }
       })
       .catch(() => {
-        if (!scope.closed) state.refusedName = typed;
+        if (!scope.closed()) state.refusedName = typed;
       })
       .finally(() => {
         state.saving = false;

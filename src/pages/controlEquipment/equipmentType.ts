@@ -69,12 +69,12 @@ export function useEquipmentType(ctx: ControlContext) {
     // the device's one record: the one the other screens show, when there is one
     const record = device.show(parseDeviceQuery(query.data));
     if (record) load(record);
-    scope.own(
+    scope.add(
       ctx.store.observe('deviceEditNameData', (v) => {
         if (v !== null) state.title = v;
       }),
     );
-    scope.own(onFreshness(ctx, refresh));
+    scope.add(onFreshness(ctx, refresh));
   }
 
   function load(rec: Device) {
@@ -103,7 +103,7 @@ export function useEquipmentType(ctx: ControlContext) {
 
   /** The device's record changed: by a live message, a fresh read, or a control of some screen. */
   function onRecord(rec: Device, how: RecordChange) {
-    if (scope.closed || rec !== state.temporaryData) return;
+    if (scope.closed() || rec !== state.temporaryData) return;
     if (how.msg) showLive(how.msg);
     else if (how.fresh) showFresh(rec);
     else gangs.show(stateObject(rec) ?? parseState(rec.data));

@@ -24,7 +24,7 @@ export function useModifyName(ctx: ModifyNameContext) {
 
   function onLoad(query: Record<string, string>) {
     if (typeof query.modifyNameText === 'string') state.name = query.modifyNameText;
-    scope.own(
+    scope.add(
       ctx.navigator.onBackRequest(() => {
         toHome(ctx);
         return true;

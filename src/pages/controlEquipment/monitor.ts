@@ -68,10 +68,10 @@ export function useMonitor(ctx: DeviceScreenContext) {
 
   function onLoad(query: Record<string, string>) {
     state.devMe = textOf(parseRecordQuery(query.data)?.me) || null;
-    scope.own(ctx.devices.onMessage(onMessage));
-    scope.own(followNewName(ctx, (name) => (state.title = name)));
+    scope.add(ctx.devices.onMessage(onMessage));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
     void getDeviceInfo();
-    if (state.devMe) scope.own(followFreshness(ctx, getDeviceInfo));
+    if (state.devMe) scope.add(followFreshness(ctx, getDeviceInfo));
   }
 
   /** Resolves whether the record could be read. */
@@ -82,7 +82,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
     return ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (scope.closed) return true;
+        if (scope.closed()) return true;
         const rec = reply?.data as unknown;
         if (reply?.code !== 1 || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
           state.failed = !state.showCont;
@@ -104,7 +104,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
         return true;
       })
       .catch(() => {
-        if (!scope.closed) state.failed = !state.showCont;
+        if (!scope.closed()) state.failed = !state.showCont;
         return false;
       })
       .finally(() => {

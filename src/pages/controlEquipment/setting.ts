@@ -76,7 +76,7 @@ export function useSetting(ctx: SettingContext) {
 
   function onLoad(query: Record<string, string>) {
     state.settingMsg = settingRecord(query.controlSettingInfo);
-    scope.own(
+    scope.add(
       ctx.navigator.onBackRequest(() => {
         toHome(ctx);
         return true;

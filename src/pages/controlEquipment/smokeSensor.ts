@@ -33,8 +33,8 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
       state.title = textOf(record.name);
       alamsOnline(record);
     }
-    scope.own(followNewName(ctx, (name) => (state.title = name)));
-    if (record) scope.own(followFreshness(ctx, reload));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
+    if (record) scope.add(followFreshness(ctx, reload));
   }
 
   function alamsOnline(record: Device) {
@@ -49,7 +49,7 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
     return rereadShown(
       ctx,
       state.temporaryData,
-      () => scope.closed,
+      () => scope.closed(),
       (rec) => (state.title = textOf(rec.name)),
     );
   }

@@ -18,7 +18,7 @@ export function useSound(ctx: DeviceScreenContext) {
   function onLoad(query: Record<string, string>) {
     // the device's one record, as every screen of it shows it
     state.title = textOf(device.show(parseRecordQuery(query.data))?.name);
-    scope.own(followNewName(ctx, (name) => (state.title = name)));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
   }
 
   function moreInfo() {

@@ -77,7 +77,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
     try {
       if (!(renaming && name === state.editContentInfoName)) {
         const check = await checkRoomName(ctx.http, renaming ? { name, id: roomId() } : { name });
-        if (scope.closed) return false;
+        if (scope.closed()) return false;
         const reply = check.data;
         if (reply?.code !== 1 || reply.data !== 0) {
           ctx.notice.toast(textOf(reply?.exceptionMsg) || AddGroupTexts.taken);
@@ -87,7 +87,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
       const saved = renaming
         ? await updateRoom(ctx.http, { name, id: roomId() })
         : await saveRoom(ctx.http, { name });
-      if (scope.closed) return false;
+      if (scope.closed()) return false;
       const reply = saved.data;
       if (reply?.code === 1) {
         ctx.notice.toast(renaming ? AddGroupTexts.edited : AddGroupTexts.added);

@@ -85,7 +85,7 @@ export function useGroupManagement(ctx: RoomsContext) {
     state.loading = true;
     return fetchRoomList(ctx.http, { userId: state.selectInfoId })
       .then((res) => {
-        if (scope.closed) return true;
+        if (scope.closed()) return true;
         const reply = res.data;
         const rows =
           reply?.code === 1 ? roomRows((reply.data as { records?: unknown } | null)?.records) : null;
@@ -99,7 +99,7 @@ export function useGroupManagement(ctx: RoomsContext) {
         return true;
       })
       .catch(() => {
-        if (!scope.closed) state.failed = !state.loaded;
+        if (!scope.closed()) state.failed = !state.loaded;
         return false;
       })
       .finally(() => {
@@ -137,7 +137,7 @@ export function useGroupManagement(ctx: RoomsContext) {
     state.deleting = true;
     return deleteRooms(ctx.http, [id])
       .then(async (res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         if (reply?.code === 1) {
           ctx.notice.toast(RoomListTexts.deleted);

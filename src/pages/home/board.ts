@@ -111,7 +111,7 @@ export function useHomeBoard(ctx: BoardContext) {
     ctx.notice.hideToast();
     snapshot.paintSnapshot();
     tiles.follow();
-    scope.own(
+    scope.add(
       ctx.store.observe('deviceEditNameData', (v) => {
         if (v !== null) void rooms.groupData();
       }),
@@ -119,7 +119,7 @@ export function useHomeBoard(ctx: BoardContext) {
     // the board's show reload (rooms as well) goes with the reloads of the
     // freshness layer: one read when they come together on a return
     registration = onFreshness(ctx, refresh, { onShow: showAgain });
-    scope.own(registration);
+    scope.add(registration);
     void header.loadinfo();
     tiles.clock();
     void tiles.getDefenseStatus();

@@ -67,7 +67,7 @@ export function useScenarioList(ctx: ListCtx) {
     const seq = ++loadSeq;
     return fetchScenarios(ctx.http, { type: 2 }).then(
       (res) => {
-        if (scope.closed || seq !== loadSeq) return;
+        if (scope.closed() || seq !== loadSeq) return;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;
         // a record that is not an object cannot be drawn; the others are kept whole
@@ -83,7 +83,7 @@ export function useScenarioList(ctx: ListCtx) {
         }
       },
       () => {
-        if (scope.closed || seq !== loadSeq) return;
+        if (scope.closed() || seq !== loadSeq) return;
         state.laodingScene = true;
         ctx.notice.toast(LIST_TEXTS.networkFailed);
       },

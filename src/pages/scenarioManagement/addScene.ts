@@ -118,7 +118,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
     restoreTrigger();
     ctx.api.getSceneBg().then(
       (reply) => {
-        if (scope.closed || reply.code !== 1 || !Array.isArray(reply.data)) return;
+        if (scope.closed() || reply.code !== 1 || !Array.isArray(reply.data)) return;
         // a chosen cover wins over the defaults, whichever arrives first
         if (readCover(ctx.storage)) return;
         const entries = reply.data.filter(isRecord);
@@ -282,7 +282,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
       delete (body as Partial<NewScene>).week;
     }
     return ctx.api.addScene(body).then((reply) => {
-      if (scope.closed) return;
+      if (scope.closed()) return;
       if (reply.code !== 1) return refused(reply);
       ctx.notice.toast(ADD_TEXTS.created);
       state.isDisable = false;
@@ -312,7 +312,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
       scenario,
     };
     return ctx.api.createDeviceScene(body).then((reply) => {
-      if (scope.closed) return;
+      if (scope.closed()) return;
       if (reply.code !== 1 || !reply.data) return refused(reply);
       removeKeys(ctx.storage, FLOW_KEYS_ALL);
       ctx.store.setDevInfo(null);

@@ -35,7 +35,7 @@ export function useDeviceLinkage(ctx: TriggerCtx) {
     state.rows = (state.threshold ? attrs : attrs.slice(0, 1)).map((attribute) => ({ attribute, text: '' }));
     return ctx.api.deviceAttr({ devType: devtype }).then(
       (reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code !== 1 || !isRecord(reply.data)) return;
         const texts = reply.data;

@@ -15,7 +15,7 @@ export function useDeviceTrigger(ctx: TriggerCtx) {
     state.mode = modeOf(query.isStatus);
     return ctx.api.linkageList().then(
       (reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code === 1 && Array.isArray(reply.data)) state.devices = reply.data.filter(isRecord);
       },

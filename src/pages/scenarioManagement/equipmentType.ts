@@ -221,7 +221,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     if (state.deviceType === 'ir_sensor') body.defenseData = state.defenseFlage;
     return saveSceneAction(ctx.http, body).then(
       (res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.isLoad = false;
         const reply = res.data;
         if (reply && reply.code === 1) {

@@ -82,7 +82,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return fetchFilteredDevices(ctx.http).then(
       (res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;
@@ -101,7 +101,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return ctx.api.groupInfo().then(
       (reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code !== 1) return;
         const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : [];
@@ -130,7 +130,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return fetchDevicesForScene(ctx.http, req).then(
       (res) => {
-        if (scope.closed || seq !== selectSeq) return;
+        if (scope.closed() || seq !== selectSeq) return;
         state.loading = false;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;

@@ -80,7 +80,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
     const seq = ++actionSeq;
     return fetchSceneActions(ctx.http, { scenarioId: state.scenarioId }).then(
       (res) => {
-        if (scope.closed || seq !== actionSeq) return;
+        if (scope.closed() || seq !== actionSeq) return;
         const reply = res.data;
         if (!reply || reply.code !== 1 || !Array.isArray(reply.data)) return;
         state.deviceGroupingInformation = reply.data.filter(isRecord).map((g) => ({
@@ -100,7 +100,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
     const seq = ++conditionSeq;
     return ctx.api.triggerKage({ scenarioId: state.scenarioId }).then(
       (reply) => {
-        if (scope.closed || seq !== conditionSeq) return;
+        if (scope.closed() || seq !== conditionSeq) return;
         if (reply.code !== 1) {
           ctx.storage.set(SCENE_INFO, null);
           return;
@@ -110,7 +110,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
         state.deviceTriggerContent = conditionText(cond) ?? DETAIL_TEXTS.none;
       },
       () => {
-        if (!scope.closed && seq === conditionSeq) ctx.storage.set(SCENE_INFO, null);
+        if (!scope.closed() && seq === conditionSeq) ctx.storage.set(SCENE_INFO, null);
       },
     );
   }
@@ -163,7 +163,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
   function delDevice(action: ShownAction): Promise<void> {
     return deleteSceneAction(ctx.http, Number(action.id)).then(
       (res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         if (res.data?.code === 1) {
           ctx.notice.toast(DETAIL_TEXTS.deleted);
           return loadinfo();

@@ -47,7 +47,7 @@ export function useSetCover(ctx: CoverCtx) {
   function onLoad(): Promise<void> {
     return ctx.api.getSceneBg().then(
       (reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code !== 1 || !Array.isArray(reply.data)) return;
         const entries = reply.data.filter(

@@ -127,7 +127,7 @@ export function useTimingCondition(ctx: TimingCtx) {
     const id = Number(sceneId);
     return updateScenarioTimer(ctx.http, { id, timerTime, week }).then(
       (res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         state.isLoad = false;
         if (!reply || reply.code !== 1 || Number(reply.data) !== 1) {
@@ -137,7 +137,7 @@ export function useTimingCondition(ctx: TimingCtx) {
         }
         return fetchScenarios(ctx.http, { type: 2 }).then(
           (list) => {
-            if (scope.closed) return;
+            if (scope.closed()) return;
             const r = list.data;
             if (!r || r.code !== 1 || !Array.isArray(r.data)) {
               ctx.notice.toast(TIMING_TEXTS.reloadFailed);

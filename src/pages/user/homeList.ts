@@ -32,7 +32,7 @@ export function useHomeList(ctx: HomeListContext) {
     ctx.store
       .setHomeList({})
       .then((reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         state.selectedId = selectedHouseId(ctx.storage);
         if (reply.code !== 1) return;
@@ -43,7 +43,7 @@ export function useHomeList(ctx: HomeListContext) {
         }
       })
       .catch(() => {
-        if (!scope.closed) state.loading = false;
+        if (!scope.closed()) state.loading = false;
       });
   }
 

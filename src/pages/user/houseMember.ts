@@ -82,7 +82,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
         mainUserId: h.mainUserId as number,
       })
       .then((reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.loading = false;
         const data = reply.data;
         if (reply.code !== 1 || !data || typeof data !== 'object') return;
@@ -99,7 +99,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
         }
       })
       .catch(() => {
-        if (!scope.closed) state.loading = false;
+        if (!scope.closed()) state.loading = false;
       });
   }
 
@@ -120,7 +120,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
     ctx.api
       .inviteHouseMember({ phone: state.hzPhone, homeId: state.houseId as number })
       .then((reply) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         if (reply.code === 1 && (typeof reply.data === 'string' || typeof reply.data === 'number')) {
           state.verCode = String(reply.data);
         } else if (reply.code !== 1 && typeof reply.exceptionMsg === 'string' && reply.exceptionMsg !== '') {

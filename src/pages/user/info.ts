@@ -58,12 +58,12 @@ export function useInfo(ctx: InfoContext) {
     const request = tab === 0 ? ctx.api.alertList() : ctx.api.systemMassage();
     request
       .then((reply) => {
-        if (scope.closed || seq !== rowFetch || tab !== state.TabCur) return;
+        if (scope.closed() || seq !== rowFetch || tab !== state.TabCur) return;
         state.loading = false;
         if (reply.code === 1) state.alertArr = messageRows(reply.data);
       })
       .catch(() => {
-        if (!scope.closed && seq === rowFetch) state.loading = false;
+        if (!scope.closed() && seq === rowFetch) state.loading = false;
       });
   }
 
@@ -79,7 +79,7 @@ export function useInfo(ctx: InfoContext) {
     ctx.api
       .infoCode()
       .then((reply) => {
-        if (scope.closed || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         const c = unreadCounts(reply.data);
         state.infoNumb01 = c.alarms;
         state.infoNumb02 = c.system;
@@ -122,7 +122,7 @@ export function useInfo(ctx: InfoContext) {
     } catch {
       return;
     }
-    if (scope.closed) return;
+    if (scope.closed()) return;
     fetchRows(state.TabCur);
     getNumb();
   }
@@ -133,7 +133,7 @@ export function useInfo(ctx: InfoContext) {
     const count = ctx.storage.get(NOTICE_NUMB);
     if (typeof count !== 'number' || count < PROMPT_EVERY) return;
     const enabled = await ctx.device.notificationsEnabled().catch(() => true);
-    if (!scope.closed && !enabled) state.modalName = 'DialogModal';
+    if (!scope.closed() && !enabled) state.modalName = 'DialogModal';
   }
 
   function hideModal() {

@@ -37,7 +37,7 @@ export function useInfoList(ctx: InfoListContext) {
       ctx.api
         .infoList({ messageTitle: row.messageTitle })
         .then((reply) => {
-          if (scope.closed) return;
+          if (scope.closed()) return;
           if (reply.code === 1) state.listArr = messageRows(reply.data);
         })
         .catch(() => {})

@@ -65,7 +65,7 @@ export function useMine(ctx: MineContext) {
     ctx.api
       .infoCode()
       .then((reply) => {
-        if (scope.closed || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         state.totalInfo = unreadTotal(reply.data);
       })
       .catch(() => {});
@@ -75,7 +75,7 @@ export function useMine(ctx: MineContext) {
     ctx.api
       .updateVersion({ versionNumber: ctx.device.appVersion() })
       .then((reply) => {
-        if (!scope.closed && reply.code === 1 && reply.data != null) state.newVersion = true;
+        if (!scope.closed() && reply.code === 1 && reply.data != null) state.newVersion = true;
       })
       .catch(() => {});
   }
@@ -84,7 +84,7 @@ export function useMine(ctx: MineContext) {
     ctx.api
       .homeSelectHouse()
       .then((reply) => {
-        if (scope.closed || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         const rows = (reply.data as { homeInfo?: unknown } | null)?.homeInfo;
         state.homeJump = Array.isArray(rows) && rows.length > 0;
       })

@@ -53,7 +53,7 @@ export function useAlbum(ctx: AlbumContext) {
 
   async function getAlbum() {
     const res = await fetchAlbums(ctx.http).catch(() => null);
-    if (scope.closed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) state.albumOption = albumGroups(res.data.data);
     state.loaded = true;
   }
@@ -115,7 +115,7 @@ export function useAlbum(ctx: AlbumContext) {
     state.deleting = true;
     const res = await deletePhotos(ctx.http, ids).catch(() => null);
     state.deleting = false;
-    if (scope.closed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) {
       ctx.notice.toast(AlbumTexts.deleted);
       state.modalName = null;

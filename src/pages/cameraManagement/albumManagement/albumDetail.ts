@@ -64,7 +64,7 @@ export function useAlbumDetail(ctx: AlbumDetailContext) {
     state.deleting = true;
     const res = await deletePhotos(ctx.http, [id]).catch(() => null);
     state.deleting = false;
-    if (scope.closed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) {
       ctx.notice.toast(AlbumTexts.deleted);
       state.modalName = null;

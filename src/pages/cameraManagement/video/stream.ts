@@ -57,7 +57,7 @@ export function useVideoStream(
     state.errorText = '';
     if (!t) return fail(VideoTexts.streamFailed);
     const res = await fetchCameraVideo(ctx.http, t).catch(() => null);
-    if (scope.closed || mine !== attempt) return;
+    if (scope.closed() || mine !== attempt) return;
     const data = res?.data?.code === 1 ? res.data.data : null;
     if (!data || typeof data.url !== 'string' || data.url === '') return fail(VideoTexts.streamFailed);
     if (typeof data.picUrl === 'string') onCover(data.picUrl);
@@ -79,7 +79,7 @@ export function useVideoStream(
       transport: ctx.transport,
       storage: ctx.storage,
     });
-    if (scope.closed || mine !== attempt) return;
+    if (scope.closed() || mine !== attempt) return;
     const accessToken = res.statusCode === 200 ? res.data?.data?.accessToken : undefined;
     if (typeof accessToken !== 'string' || accessToken === '') return fail(VideoTexts.tokenFailed);
     dropPlayer();
@@ -97,13 +97,13 @@ export function useVideoStream(
     } catch (err) {
       return fail(err instanceof Error && err.message ? err.message : VideoTexts.playFailed);
     }
-    if (scope.closed || mine !== attempt) {
+    if (scope.closed() || mine !== attempt) {
       created.destroy();
       return;
     }
     player = created;
     playerOff = created.onEvent((e) => {
-      if (scope.closed || mine !== attempt) return;
+      if (scope.closed() || mine !== attempt) return;
       if (e.type === 'playing') {
         clearStartTimer();
         state.isLoading = false;

@@ -25,13 +25,13 @@ export function useVideoTalk({ ctx, state, scope, enabled, target }: VideoCore) 
   function ensureRecorder(): Promise<VoiceRecorder> {
     if (recorder) return recorder;
     recorder = ctx.camera.createRecorder().then((r) => {
-      if (!scope.closed) hookRecorder(r);
+      if (!scope.closed()) hookRecorder(r);
       return r;
     });
     // a recorder that cannot be loaded says so as a refused one would
     recorder.catch(() => {
       recorder = null;
-      if (scope.closed) return;
+      if (scope.closed()) return;
       recording = false;
       endCountdown();
       state.isVoice = false;
@@ -41,15 +41,15 @@ export function useVideoTalk({ ctx, state, scope, enabled, target }: VideoCore) 
   }
 
   function hookRecorder(r: VoiceRecorder) {
-    scope.own(
+    scope.add(
       r.onStop(({ file }) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         if (file) void voiceUploadFile(file);
       }),
     );
-    scope.own(
+    scope.add(
       r.onError((err: RecorderError) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         recording = false;
         endCountdown();
         state.isVoice = false;
@@ -98,7 +98,7 @@ export function useVideoTalk({ ctx, state, scope, enabled, target }: VideoCore) 
     recording = true;
     void ensureRecorder()
       .then((r) => {
-        if (!scope.closed && recording) r.start({ ...VOICE_OPTIONS });
+        if (!scope.closed() && recording) r.start({ ...VOICE_OPTIONS });
       })
       .catch(() => {});
   }
@@ -131,7 +131,7 @@ export function useVideoTalk({ ctx, state, scope, enabled, target }: VideoCore) 
       t,
       { fileName: state.voicePath },
     ).catch(() => null);
-    if (scope.closed) return;
+    if (scope.closed()) return;
     state.uploading = false;
     if (!res || res.statusCode === null) return;
     if (res.data?.code === 1 && res.data.data === 1) ctx.notice.toast(VideoTexts.talkDone);

@@ -43,7 +43,7 @@ export function useSwitchControl(core: ControlCore) {
     fetchGangAliases(ctx.http, { deviceId: id })
       .then((res) => {
         const reply = res.data;
-        if (scope.closed || reply?.code !== 1 || !Array.isArray(reply.data) || reply.data.length === 0)
+        if (scope.closed() || reply?.code !== 1 || !Array.isArray(reply.data) || reply.data.length === 0)
           return;
         const aliases = reply.data;
         const n = Math.min(aliases.length, state.switchArr.length);

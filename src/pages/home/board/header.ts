@@ -56,7 +56,7 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
     return ctx.store
       .setHomeList({})
       .then((reply) => {
-        if (scope.closed) return true;
+        if (scope.closed()) return true;
         const data = isRecord(reply?.data) ? reply.data : null;
         // A refused or malformed reply says nothing about the user's houses:
         // the header keeps the persisted name, the strip offers no scene of
@@ -92,7 +92,7 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
   }
 
   function houseListFailed(): false {
-    if (!scope.closed) {
+    if (!scope.closed()) {
       state.homeModel = [];
       state.scenesFailed = true;
     }
@@ -156,12 +156,12 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
     }
     const seq = ++weatherSeq;
     const failed = () => {
-      if (!scope.closed && seq === weatherSeq) state.weatherFailed = true;
+      if (!scope.closed() && seq === weatherSeq) state.weatherFailed = true;
     };
     ctx.api
       .homeAddressWeather()
       .then((reply) => {
-        if (scope.closed || seq !== weatherSeq) return;
+        if (scope.closed() || seq !== weatherSeq) return;
         if (reply?.code !== 1 || !isRecord(reply.data)) return failed();
         ctx.storage.set(WEATHER_INFO, reply.data as Parameters<BoardContext['storage']['set']>[1]);
         fillWeather(reply.data);
@@ -174,7 +174,7 @@ export function useBoardHeader({ ctx, state, scope }: BoardCore, board: HeaderBo
     ctx.api
       .chartBindId()
       .then((reply) => {
-        if (scope.closed || reply?.code !== 1 || reply.data === null || reply.data === undefined) return;
+        if (scope.closed() || reply?.code !== 1 || reply.data === null || reply.data === undefined) return;
         const q = (v: string) => encodeURIComponent(v);
         void ctx.navigator.push(
           `${WEATHER_DETAILS_PATH}?weatherTxt=${q(state.weatherText)}&temp=${q(state.temperature)}&icon=${q(state.wtIcon)}`,

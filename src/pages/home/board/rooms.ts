@@ -25,7 +25,7 @@ export function useBoardRooms({ ctx, state, scope }: BoardCore, tiles: RoomTiles
     return ctx.api
       .groupInfo()
       .then((reply) => {
-        if (scope.closed) return true;
+        if (scope.closed()) return true;
         const rooms = roomsOf(reply);
         if (!rooms) return tiles.loadFailedNow();
         state.groupNameList = rooms;
@@ -40,7 +40,7 @@ export function useBoardRooms({ ctx, state, scope }: BoardCore, tiles: RoomTiles
    */
   function rereadRooms(): Promise<boolean> {
     return ctx.api.groupInfo().then((reply) => {
-      if (scope.closed) return true;
+      if (scope.closed()) return true;
       const rooms = roomsOf(reply);
       if (!rooms) return false;
       state.groupNameList = rooms;

@@ -24,7 +24,7 @@ export function useBoardScenes({ ctx, state, scope }: BoardCore, board: SceneBoa
   function getSceneInfo() {
     fetchScenarios(ctx.http, { type: 1 })
       .then((res) => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         if (reply?.code !== 1 || !Array.isArray(reply.data)) {
           // what the strip would show is not this house's: no cards, a retry
@@ -43,7 +43,7 @@ export function useBoardScenes({ ctx, state, scope }: BoardCore, board: SceneBoa
         board.scenesShown();
       })
       .catch(() => {
-        if (scope.closed) return;
+        if (scope.closed()) return;
         state.homeModel = [];
         state.scenesFailed = true;
         ctx.notice.toast(BoardTexts.networkFailed);

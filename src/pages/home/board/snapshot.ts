@@ -43,7 +43,7 @@ export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: Snapsh
     scope.timeout(() => {
       waiting = false;
       const homeId = state.homeSubId;
-      if (scope.closed || !freshAll || (typeof homeId !== 'number' && typeof homeId !== 'string')) return;
+      if (scope.closed() || !freshAll || (typeof homeId !== 'number' && typeof homeId !== 'string')) return;
       // a device's record where a tile or a message made one, else the record as read (not
       // prepared here: a large room prepares only the tiles it draws)
       const sources = tileSources(freshAll);

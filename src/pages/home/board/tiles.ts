@@ -63,7 +63,7 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks
     const seq = ++listSeq;
     return request()
       .then((reply) => {
-        if (scope.closed || seq !== listSeq) return true;
+        if (scope.closed() || seq !== listSeq) return true;
         if (reply?.code !== 1 || !Array.isArray(reply.data)) return false;
         const defense = state.defenseArr;
         // each record is prepared for its tile when first asked for, and then
@@ -107,7 +107,7 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks
 
   /** The board could not show the house: no endless spinner, a message and a way to try again. */
   function loadFailedNow(): false {
-    if (!scope.closed) {
+    if (!scope.closed()) {
       state.loadFailed = true;
       state.laodingDevice = false;
     }
@@ -118,7 +118,7 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks
     return ctx.api
       .homeDefenseStatus()
       .then((reply) => {
-        if (scope.closed || reply?.code !== 1 || !Array.isArray(reply.data)) return;
+        if (scope.closed() || reply?.code !== 1 || !Array.isArray(reply.data)) return;
         state.defenseArr = (reply.data as unknown[]).filter((r): r is DefenseRecord => isRecord(r));
         ctx.devices.takeDefense(state.defenseArr);
       })
@@ -140,7 +140,7 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks
     ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (scope.closed || reply?.code !== 1 || !isRecord(reply.data)) return;
+        if (scope.closed() || reply?.code !== 1 || !isRecord(reply.data)) return;
         const url = tapTarget({ ...tile, ...(reply.data as Device) });
         if (url) void ctx.navigator.push(url);
       })
@@ -185,8 +185,8 @@ export function useBoardTiles({ ctx, state, scope }: BoardCore, hooks: TileHooks
   /** Follows the live frames while the board is open. */
   function follow() {
     // a frame for a tile not drawn yet: its record is prepared so that it takes the frame
-    scope.own(ctx.devices.addSource((me) => recordsOf(me)?.forEach((record) => tileOf(record))));
-    scope.own(ctx.devices.onMessage(onMessage));
+    scope.add(ctx.devices.addSource((me) => recordsOf(me)?.forEach((record) => tileOf(record))));
+    scope.add(ctx.devices.onMessage(onMessage));
   }
 
   return {
