@@ -150,7 +150,7 @@ async function boot(): Promise<void> {
   );
   app.component(
     'smokeSensorAlarmInfo',
-    defineAsyncComponent(() => import('@/components/smokeSensorAlarmInfo/smokeSensorAlarmInfo.vue')),
+    defineAsyncComponent(() => import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue')),
   );
   app.component(
     'home',
