@@ -42,6 +42,18 @@ describe('TrackSlider', () => {
     expect(w.emitted('change')).toEqual([[value]]);
   });
 
+  it('with the thumb inside the track, measures from the track less the thumb and draws the thumb inside', () => {
+    // 200 px less a 40 px thumb: 160 px of travel, so x = 180 is half-way and x = 280 the end
+    const w = mountSlider({ inset: true, thumbSize: 40, modelValue: 25 });
+    expect((w.find('.track-slider__thumb').element as HTMLElement).style.left).toBe(
+      'calc((100% - 40px) * 0.25)',
+    );
+    pointer(w, 'pointerdown', 180);
+    pointer(w, 'pointermove', 280);
+    pointer(w, 'pointerup');
+    expect(w.emitted('input')).toEqual([[50], [100]]);
+  });
+
   it.each([
     { key: 'ArrowRight', to: 51 },
     { key: 'ArrowDown', to: 49 },
