@@ -56,7 +56,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 1200,
     // every browser the app runs in preloads modules itself (Chromium since
     // 66, Safari 17, Firefox 115): the polyfill would only weigh on the start
@@ -82,6 +82,7 @@ export default defineConfig({
           // it would be (Vue in the entry, shared widgets in their chunks)
           includeDependenciesRecursively: false,
           groups: [
+            { name: 'vue', test: /node_modules\/@vue\// },
             {
               // The tab shell and the board, which a start with a house draws
               // at once: one file instead of some fifteen small ones, each a
@@ -107,13 +108,11 @@ export default defineConfig({
             },
             {
               // The shared widgets and device rules the board draws with, which
-              // the device screens use too: one file, loaded with the board.
-              // The device record rules (domain/device, property-range) stay
-              // out of it: the one home of device state is built with the app
-              // context at start, and a group it imports at start would come
-              // with the sign-in screen whole.
+              // the device screens use too, and the device records they all
+              // read: one file, loaded with the board (the sign-in screen
+              // needs none of it).
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|pictures|sensor|rooms)\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|pictures|sensor|rooms|device|live-rules|property-range)\.ts|device-state\/device-states\.ts|app\/device-screen|common\/util\/common-util)/,
             },
           ],
         },
