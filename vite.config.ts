@@ -86,11 +86,12 @@ export default defineConfig({
             {
               // The tab shell and the board, which a start with a house draws
               // at once: one file instead of some fifteen small ones, each a
-              // round trip on a phone's line. Only their own modules: the
+              // round trip on a phone's line, with the last board's snapshot
+              // they paint first. Only their own modules: the
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
-              test: /\/src\/pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)/,
+              test: /\/src\/(pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)|app\/board-snapshot)/,
             },
             {
               // The request helpers and the domain operations the board calls

@@ -19,31 +19,44 @@ export interface LazyDeviceStates extends DeviceStates {
 /** Frames kept at most while the layer loads: a load that keeps failing must not grow without end. */
 const MAX_KEPT = 2000;
 
-export function lazyDeviceStates(part: LazyModule<DeviceStatesFactory>, deps: DeviceStatesDeps): LazyDeviceStates {
+/** What happened before the layer was built, in order: a live frame, or a call made on it. */
+type Kept = { frame: unknown } | { run: (states: DeviceStates) => void };
+
+export function lazyDeviceStates(
+  part: LazyModule<DeviceStatesFactory>,
+  deps: DeviceStatesDeps,
+): LazyDeviceStates {
   let real: DeviceStates | null = null;
   let stopped = false;
-  const kept: unknown[] = [];
+  let kept: Kept[] = [];
+  let frames = 0;
   let deliver: ((frame: unknown) => void) | null = null;
-  const waiting: ((states: DeviceStates) => void)[] = [];
 
   const offs = [
     deps.store.observe('webscoketData', (frame) => {
-      if (deliver) return deliver(frame);
-      kept.push(frame);
-      if (kept.length > MAX_KEPT) kept.shift();
+      if (real) return deliver?.(frame);
+      kept.push({ frame });
+      if (++frames > MAX_KEPT) {
+        kept.splice(
+          kept.findIndex((k) => 'frame' in k),
+          1,
+        );
+        frames--;
+      }
     }),
     deps.store.observe('token', (token) => {
-      if (token === '') kept.length = 0;
+      if (token !== '' || real) return;
+      kept = kept.filter((k) => !('frame' in k));
+      frames = 0;
     }),
   ];
 
-  // what the layer is built with: its frames come through here, kept ones first
+  // what the layer is built with: its frames come through here
   const store: DeviceStatesDeps['store'] = {
     observe(field, cb) {
       if (field !== 'webscoketData') return deps.store.observe(field, cb);
       const take = cb as (frame: unknown) => void;
       deliver = take;
-      for (const frame of kept.splice(0)) take(frame);
       return () => {
         if (deliver === take) deliver = null;
       };
@@ -58,8 +71,13 @@ export function lazyDeviceStates(part: LazyModule<DeviceStatesFactory>, deps: De
         if (real) return;
         const states = create({ store, api: deps.api });
         real = states;
+        // the frames and calls of the wait, in the order they came
+        for (const k of kept.splice(0)) {
+          if ('frame' in k) deliver?.(k.frame);
+          else k.run(states);
+        }
+        frames = 0;
         if (stopped) states.stop();
-        for (const run of waiting.splice(0)) run(states);
       },
       (err: unknown) => {
         building = null;
@@ -71,7 +89,7 @@ export function lazyDeviceStates(part: LazyModule<DeviceStatesFactory>, deps: De
   /** Runs `run` on the layer now, or once it is built. */
   function later(run: (states: DeviceStates) => void): void {
     if (real) return run(real);
-    waiting.push(run);
+    kept.push({ run });
     ready().catch(() => {});
   }
 
@@ -127,7 +145,7 @@ export function lazyDeviceStates(part: LazyModule<DeviceStatesFactory>, deps: De
       stopped = true;
       offs.splice(0).forEach((off) => off());
       deliver = null;
-      kept.length = 0;
+      kept = kept.filter((k) => !('frame' in k));
       real?.stop();
     },
   };
