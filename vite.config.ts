@@ -4,6 +4,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFont } from './scripts/vite-plugin-vant-icon-font.ts';
 import { moduleMap } from './scripts/vite-plugin-module-map.ts';
+import { inBundleGroup } from './scripts/bundle-groups.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
@@ -79,41 +80,45 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // a group holds its own modules only; what they import stays where
-          // it would be (Vue in the entry, shared widgets in their chunks)
+          // it would be (Vue in the entry, shared widgets in their chunks).
+          // The folders name their members in `bundle-groups.json`.
           includeDependenciesRecursively: false,
           groups: [
+            // Vue's runtime, one file: the bundler would otherwise split its
+            // reactivity core into a file of its own beside the entry
             { name: 'vue', test: /node_modules\/@vue\// },
             {
               // The tab shell and the board, which a start with a house draws
               // at once: one file instead of some fifteen small ones, each a
-              // round trip on a phone's line, with the last board's snapshot
-              // they paint first. Only their own modules: the
+              // round trip on a phone's line. Only their own modules: the
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
-              test: /\/src\/(pages\/(index\/|home\/(HomeBoard|HomeHeader|RoomStrip|SceneStrip|TileGrid|DeviceTile|board|live|tile-view|tile-grid)\b)|app\/board-snapshot)/,
+              test: inBundleGroup('board'),
             },
             {
               // The request helpers and the domain operations the board calls
               // at once (rooms, scenes, files) with the live-message decoding:
               // one file instead of six of a few hundred bytes each.
               name: 'service',
-              test: /\/src\/common\/(service\/api\/(request|scenes|rooms|transfers|records|index)\.ts|socket\/live-message\.ts)/,
+              test: inBundleGroup('service'),
             },
             {
               // The named operations, built on their first call (a start with
               // a house loads them with the board): one file with the domain
               // modules only they import.
               name: 'operations',
-              test: /\/src\/common\/service\/api\/(operations|account|devices|houses|messages|environment|cameras)\.ts/,
+              test: inBundleGroup('operations'),
             },
             {
               // The shared widgets and device rules the board draws with, which
-              // the device screens use too, and the device records they all
-              // read: one file, loaded with the board (the sign-in screen
-              // needs none of it).
+              // the device screens use too: one file, loaded with the board.
+              // The device record rules (domain/device, property-range) stay
+              // out of it: the one home of device state is built with the app
+              // context at start, and a group it imports at start would come
+              // with the sign-in screen whole.
               name: 'kit',
-              test: /\/src\/(components\/(pressable|icons|pull-refresh|swipe|autofocus)\/|components\/smokeSensorAlarmInfo\/alarm-info|domain\/(catalogue|pictures|sensor|rooms|device|live-rules|property-range)\.ts|device-state\/device-states\.ts|app\/device-screen|common\/util\/common-util)/,
+              test: inBundleGroup('kit'),
             },
           ],
         },

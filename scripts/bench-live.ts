@@ -9,7 +9,7 @@
 //   npx tsx scripts/bench-live.ts
 
 import { performance } from 'node:perf_hooks';
-import { createTestContext } from '@/pages/home/test-context';
+import { createTestContext } from '@/testing/backend';
 import { useHomeBoard } from '@/pages/home/board';
 import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
 import { useSmokeSensorAlarmInfo } from '@/components/smokeSensorAlarmInfo/alarm-info';

@@ -22,7 +22,7 @@ const START = [
   'src/pages/index/index.vue',
   'src/pages/home/HomeBoard.vue',
   // built on first use, but a start signed in opens the real-time channel at once
-  'src/platform/web/channel.ts',
+  'src/app/channel.ts',
   // the device records, loaded before the tab shell opens
   'src/device-state/device-states.ts',
 ];

@@ -75,6 +75,7 @@ function engines() {
 
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--quiet']);
+check('import layers', 'npx', ['depcruise', 'src', 'simulator', '--config', '.dependency-cruiser.cjs']);
 vitest('unit tests', []);
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) {

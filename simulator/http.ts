@@ -17,7 +17,7 @@ import { controlRoutes } from './control';
 import { MultipartError, parseMultipart } from './multipart';
 import { redact, type LoggedRequest, type Sim } from './sim';
 import { siteRoutes } from './site';
-import { pushRoutes } from './push';
+import { pushRoutes } from './push-routes';
 import { decodedPath, header, isLoopback, loopbackHosts, originOf } from './net';
 import type { Binding } from './world/types';
 

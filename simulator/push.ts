@@ -3,9 +3,6 @@
 // signed in). A notification for a phone that is not connected waits until it
 // connects, as a push service keeps it.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Sim } from './sim';
-
 export interface PushNotice {
   id: number;
   title: string;
@@ -16,7 +13,6 @@ export interface PushNotice {
 /** A client id as the app makes them: letters, digits, "-", "_" and ".", at most 128. */
 export const CLIENT_ID = /^[\w.-]{1,128}$/;
 const MAX_WAITING = 50;
-const KEEP_ALIVE_MS = 25000;
 
 export class PushHub {
   private streams = new Map<string, Set<(n: PushNotice) => void>>();
@@ -68,70 +64,4 @@ export class PushHub {
     this.waiting.clear();
     this.sent = [];
   }
-}
-
-function bad(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ error });
-}
-
-export function pushRoutes(app: FastifyInstance, sim: Sim): void {
-  const open = new Set<() => void>();
-  app.addHook('onClose', async () => {
-    for (const end of [...open]) end();
-  });
-
-  // The phone's stream: server-sent events, one JSON notification each.
-  app.get('/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
-    const cid = (req.query as Record<string, unknown>).cid;
-    if (typeof cid !== 'string' || !CLIENT_ID.test(cid)) return bad(reply, 400, 'cid 不正确');
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-store',
-      connection: 'keep-alive',
-      'access-control-allow-origin': '*',
-    });
-    res.write(': open\n\n');
-    const off = sim.push.connect(cid, (n) => {
-      res.write(`id: ${n.id}\ndata: ${JSON.stringify({ title: n.title, payload: n.payload })}\n\n`);
-    });
-    const beat = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    const end = () => {
-      clearInterval(beat);
-      off();
-      open.delete(end);
-      if (!res.writableEnded) res.end();
-    };
-    open.add(end);
-    req.raw.on('close', end);
-  });
-
-  // Control surface: send a notification; without `cid`, to every phone that signed in.
-  app.post('/__sim/push', async (req, reply) => {
-    const b = req.body as { kind?: string; value?: unknown } | undefined;
-    const v = b?.kind === 'json' ? b.value : undefined;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return bad(reply, 400, '请求体应为 JSON 对象');
-    const { cid, title, payload } = v as Record<string, unknown>;
-    if (cid !== undefined && (typeof cid !== 'string' || !CLIENT_ID.test(cid)))
-      return bad(reply, 400, 'cid 不正确');
-    if (typeof title !== 'string') return bad(reply, 400, 'title 应为文本');
-    const targets =
-      typeof cid === 'string'
-        ? [cid]
-        : [...new Set(sim.sessions.all().flatMap((s) => (s.cid ? [s.cid] : [])))];
-    const delivered = targets.filter((t) => sim.push.send(t, title, payload ?? null));
-    return { ok: true, sentTo: targets, delivered };
-  });
-
-  // What the push service knows: connected phones, the client id of each session, what was sent.
-  app.get('/__sim/push', async () => ({
-    connected: sim.push.connected(),
-    sessions: sim.sessions.all().map((s) => ({
-      userId: s.userId,
-      phone: sim.world.userById(s.userId)?.phone ?? null,
-      cid: s.cid,
-    })),
-    sent: sim.push.sent,
-  }));
 }

@@ -7,7 +7,7 @@ import { APP_CONTEXT } from '@/app/context';
 import { createWebCameraServices } from '@/platform/web/camera';
 import { assembleAppContext } from '@/app/assemble';
 import { ENTRY_PAGE, LOGIN_PAGE, VERSION_NAME } from '@/app/identity';
-import { HOME_INFO } from '@/store/keys';
+import { HOME_INFO } from '@/common/keys';
 import type { KeyValueStore, PageLoader } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
 import { afterFirstScreen } from '@/app/first-screen';
@@ -16,9 +16,10 @@ import { loadPage } from '@/pages/registry';
 import { createWebStorage } from '@/platform/web/storage';
 import { lazyNotice } from '@/platform/web/notice-lazy';
 import { createLazyFetchTransport } from '@/platform/web/http-lazy';
-import { lazyModule, type LazyModule } from '@/common/util/lazy-module';
+import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
+import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
@@ -101,9 +102,9 @@ async function boot(): Promise<void> {
   // Built on first use, and preloaded once the first screen is shown: the
   // real-time channel (a start signed in opens it at once) and the named
   // operations.
-  const channel = lazyModule(() => import('@/platform/web/channel').then((m) => m.webChannelFactory()));
+  const channel = lazyModule(() => import('@/app/channel').then((m) => m.webChannelFactory()));
   const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperations),
+    import('@/common/service/api/operations').then((m) => m.namedOperationsOf(OPERATION_GROUPS)),
   );
 
   // the device records, with the first screen that shows devices

@@ -6,8 +6,8 @@ import { createHttpClient, type HttpClient } from '@/common/service/http';
 import type { AppConfig } from '@/common/service/config';
 import * as ops from '@/common/service/api';
 import { createFetchTransport } from '@/platform/web/http';
-import { FakeNotice, FakeStorage } from '@/platform/fakes';
-import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import { FakeNotice, FakeStorage } from '@/testing/fakes';
+import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 import {
   BINDING,
   CAMERA_SERIAL,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from './test-backend';
+import { createTestContext } from '@/testing/backend';
 import { ALARM_MESSAGES_PATH, alarmAddress, alarmOf, AlarmLinkTexts, openAlarm } from './alarm-link';
 
 const HOUSES = [

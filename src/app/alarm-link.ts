@@ -6,12 +6,12 @@
 // backend has it now.
 
 import type { AppContext } from './context';
-import { selectHouse } from './house-selection';
+import { selectHouse } from '@/composables/house-selection';
 import type { HouseEntry } from '@/common/service/api';
 import type { Device } from '@/domain/device';
 import type { PushMessage } from '@/platform/types';
 import { houseDisplayName } from '@/store';
-import { HOME_ID, HOME_INFO } from '@/store/keys';
+import { HOME_ID, HOME_INFO } from '@/common/keys';
 
 /** The query parameter of the alarm's house in the address. */
 export const ALARM_HOUSE_PARAM = 'homeId';

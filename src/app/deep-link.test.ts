@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepLinkTarget } from './deep-link';
 import { launch } from './lifecycle';
-import { createTestContext } from './testing';
+import { createTestContext } from '@/testing/context';
 
 // the build of these tests: every screen of the table but one
 const loader = (path: string) => (path === 'pages/user/feedback' ? undefined : () => Promise.resolve({}));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFreshness, DOWN_NOTICE_MS } from './freshness';
 import { SocketClient } from '@/common/socket/socket-client';
-import { FakeLifecycle, FakeNotice, FakeSocketTransport } from '@/platform/fakes';
+import { FakeLifecycle, FakeNotice, FakeSocketTransport } from '@/testing/fakes';
 
 const OPENING = { type: 'send', value: 'open' };
 const URL = 'ws://127.0.0.1:9903?token=t';

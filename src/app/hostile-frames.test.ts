@@ -5,7 +5,7 @@
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createTestContext, type TestContext } from '@/app/test-backend';
+import { createTestContext, type TestContext } from '@/testing/backend';
 import { decodeLiveMessage, encodeFrame, MAX_VALUE_DEPTH } from '@/common/socket/live-message';
 import { PROPERTY_RANGES, inPropertyRange } from '@/domain/property-range';
 import { useHomeBoard } from '@/pages/home/board';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launch } from './lifecycle';
-import { createTestContext } from './testing';
+import { createTestContext } from '@/testing/context';
 import { customBarHeight } from './context';
-import { FakeDevice } from '@/platform/fakes';
+import { FakeDevice } from '@/testing/fakes';
 
 describe('launch', () => {
   it.each([

@@ -6,7 +6,7 @@ import { ENTRY_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS } from './identity';
 import { socketUrl } from '@/common/service/config';
 import { getClientInfoLoop, installPushClickHandler } from '@/common/push-listener/push-listener';
 import { OPENING_MESSAGE } from '@/store';
-import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 import type { PageLoader } from '@/platform/types';
 import { deepLinkTarget } from './deep-link';
 import type { AlarmTarget } from './alarm-link';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSessionEnd, sameAccount } from './session-end';
-import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 import type { PageEntry } from '@/platform/types';
 
 function setup(token: string, pages: [string, Record<string, string>?][]) {

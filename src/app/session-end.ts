@@ -8,7 +8,7 @@
 
 import type { KeyValueStore, Navigator, NoticeService } from '@/platform/types';
 import { buildUrl } from '@/platform/web/navigator';
-import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 import { OPEN_ROUTES } from '@/common/router/guard';
 import { LOGIN_PAGE } from './identity';
 

@@ -3,7 +3,7 @@
 // through commands, refusals, live messages, renames and reads.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type Route } from '@/app/test-backend';
+import { createTestContext, type Route } from '@/testing/backend';
 import { gangMarks, defenseLabel } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { useHomeBoard } from '@/pages/home/board';

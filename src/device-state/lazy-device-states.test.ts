@@ -3,8 +3,8 @@
 // between drops them; what screens ask of it before then waits for it.
 
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
-import { lazyModule } from '@/common/util/lazy-module';
+import { createTestContext } from '@/testing/backend';
+import { lazyModule } from '@/platform/lazy-module';
 import type { Device } from '@/domain/device';
 import { createDeviceStates } from './device-states';
 import { lazyDeviceStates, type DeviceStatesFactory } from './lazy-device-states';

@@ -6,7 +6,7 @@
 // exists are few: reads find nothing, and what is written or followed is
 // passed on once it is built.
 
-import type { LazyModule } from '@/common/util/lazy-module';
+import type { LazyModule } from '@/platform/lazy-module';
 import type { DeviceStates, DeviceStatesDeps, Release } from './device-states';
 
 export type DeviceStatesFactory = (deps: DeviceStatesDeps) => DeviceStates;

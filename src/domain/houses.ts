@@ -1,7 +1,7 @@
 // House and member records as the house screens read them. Backend rows may
 // lack fields or carry the wrong types; nothing here throws.
 
-import type { HouseEntry } from '@/common/service/api';
+import type { HouseEntry } from './records';
 
 export const OWNER_TEXT = '家庭所有者';
 export const MEMBER_TEXT = '家庭成员';

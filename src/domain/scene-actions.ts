@@ -2,7 +2,7 @@
 // record whose `dataJSONO` holds the desired state, and whose `data` is
 // rewritten as its JSON text after every change.
 
-import { CommonUtil } from '@/common/util/common-util';
+import { gradientColor } from './colour';
 import { kelvinOfPercent } from './colour-temperature';
 import { isRecord, POWER_SWITCHES, recordOf } from './scene';
 
@@ -71,7 +71,7 @@ export function brightnessTo(w: WorkingCopy, v: number) {
 
 /** The colour handle lifted at `percent`: the bar's colour there turned into kelvin. */
 export function colourTo(w: WorkingCopy, percent: number): number {
-  const k = kelvinOfPercent(percent, CommonUtil.gradientColor);
+  const k = kelvinOfPercent(percent, gradientColor);
   set(w, 'ColorTemperature', k);
   return k;
 }

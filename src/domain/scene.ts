@@ -3,7 +3,7 @@
 // stay loose JSON objects: fields the app does not read are kept as received
 // and go back to the backend whole.
 
-import type { DeviceRecord, WireRecord } from '@/common/service/api/records';
+import type { DeviceRecord, WireRecord } from './records';
 import { DEVICE_PICTURES, hostedPictureUrl } from './pictures';
 
 /** One scene as the backend returns it. */

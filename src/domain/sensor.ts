@@ -2,7 +2,7 @@
 // one sensor follows, and the air-quality label and readings of an
 // environment monitor. Pure functions over records and decoded messages.
 
-import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
+import { hasProperty, propertyValue, type LiveMessage } from './live-message';
 import { deviceState, toNumber, type Device } from './device';
 import { applyLiveMessage } from './live-rules';
 import { propertyNumber } from './property-range';

@@ -6,7 +6,7 @@ import PageStack from './PageStack.vue';
 import { usePage } from './page';
 import { createNavigator } from './web/navigator';
 import { createMemoryAddress } from './web/address';
-import { FakeLifecycle } from './fakes/lifecycle';
+import { FakeLifecycle } from '@/testing/fakes/lifecycle';
 import type { Component } from 'vue';
 
 function setup() {

@@ -20,7 +20,7 @@ import {
   HOUSE_NAME,
   NO_HOUSE_SELECTED,
   SCENARIO_DETAIL_DATA_LIST,
-} from './keys';
+} from '@/common/keys';
 
 export interface SessionState {
   token: string;
@@ -370,4 +370,4 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   return new SessionStore(deps);
 }
 
-export * from './keys';
+export * from '@/common/keys';

@@ -3,8 +3,8 @@ import { computed, isReadonly } from 'vue';
 import { createSessionStore, type SessionStoreDeps } from './index';
 import type { ApiResponse } from '@/common/service/envelope';
 import type { HomeListData } from '@/common/service/api';
-import { testConfig } from '@/common/testing/config';
-import { FakeStorage } from '@/platform/fakes';
+import { testConfig } from '@/testing/config';
+import { FakeStorage } from '@/testing/fakes';
 import type { StoredValue } from '@/platform/types';
 
 function setup(stored: Record<string, StoredValue> = {}, api: Partial<SessionStoreDeps['api']> = {}) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getClientInfoLoop, installPushClickHandler } from './push-listener';
-import { FakePush, FakeStorage } from '@/platform/fakes';
+import { FakePush, FakeStorage } from '@/testing/fakes';
 import type { PushMessage } from '@/platform/types';
 
 beforeEach(() => {

@@ -2,8 +2,7 @@
 // matching screen when the user taps a notification.
 
 import type { KeyValueStore, Navigator, PushClientInfo, PushMessage, PushService } from '@/platform/types';
-import type { SessionStore } from '@/store';
-import { CID, LOGIN_CID } from '@/store/keys';
+import { CID, LOGIN_CID } from '@/common/keys';
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -46,7 +45,8 @@ function askSync(push: PushService): string | null {
 export function getClientInfoLoop(deps: {
   push: PushService;
   storage: KeyValueStore;
-  store: Pick<SessionStore, 'commit'>;
+  /** where a found id is recorded (the session store) */
+  store: { commit(type: 'SET_CID', id: string): void };
   timers?: PushTimers;
 }): () => void {
   const { push, storage, store } = deps;

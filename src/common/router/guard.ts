@@ -5,7 +5,7 @@
 // screen.
 
 import type { KeyValueStore } from '@/platform/types';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN } from '@/common/keys';
 import { normalizeRoutePath } from './routes';
 
 export const SIGN_IN_ROUTE = '/pages/login/login';

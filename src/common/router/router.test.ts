@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouteTable, resolveRouteName, routeByName, routeByPath } from './routes';
 import { createSignInGuard } from './guard';
-import { FakeStorage } from '@/platform/fakes';
+import { FakeStorage } from '@/testing/fakes';
 import type { StoredValue } from '@/platform/types';
 
 describe('route table', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from './http';
 import { MALFORMED_REPLY_TEXT } from './envelope';
-import { testConfig } from '@/common/testing/config';
-import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import { testConfig } from '@/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/testing/fakes';
 import type { HttpResponse, StoredValue } from '@/platform/types';
 
 function setup(opts: { stored?: Record<string, StoredValue>; reply?: HttpResponse } = {}) {

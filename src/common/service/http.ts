@@ -6,7 +6,7 @@
 import type { AppConfig } from './config';
 import { toEnvelope, type ApiResponse, type RawResponse } from './envelope';
 import type { HttpMethod, HttpResponse, HttpTransport, KeyValueStore, NoticeService } from '@/platform/types';
-import { ACCESS_TOKEN, HOME_INFO } from '@/store/keys';
+import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
 
 export const REQUEST_TIMEOUT = 60000;
 export const SIGN_IN_PATH = '/pages/login/login';

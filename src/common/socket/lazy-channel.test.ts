@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketClient, type SocketStatus } from './socket-client';
 import { lazyChannel, LOAD_RETRY_DELAY, type ChannelFactory } from './lazy-channel';
-import { lazyModule } from '@/common/util/lazy-module';
-import { FakeNotice, FakeSocketTransport } from '@/platform/fakes';
+import { lazyModule } from '@/platform/lazy-module';
+import { FakeNotice, FakeSocketTransport } from '@/testing/fakes';
 
 const OPENING = { type: 'send', value: 'open' };
 const URL1 = 'ws://127.0.0.1:9903?token=t1';

@@ -6,7 +6,7 @@
 // order. A load that fails while a connect is wanted is retried like a failed
 // connection: RETRY_DELAY later, or at once on retryNow; a Close ends that.
 
-import type { LazyModule } from '@/common/util/lazy-module';
+import type { LazyModule } from '@/platform/lazy-module';
 import type { LiveChannel, SocketClientDeps, SocketStatus } from './socket-client';
 
 type ChannelDeps = Omit<SocketClientDeps, 'transport'>;

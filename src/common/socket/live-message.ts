@@ -19,18 +19,9 @@
 // every consumer of one frame gets the same object for the price of one decode.
 // No consumer may change it.
 
-export interface LiveItem {
-  value?: unknown;
-}
+import type { LiveItem, LiveMessage } from '@/domain/live-message';
 
-export interface LiveMessage {
-  deviceName?: string;
-  deviceType?: string;
-  status?: string;
-  items?: Record<string, LiveItem | undefined>;
-  type?: string;
-  msg?: { idx?: unknown; type?: unknown };
-}
+export { hasProperty, propertyValue, type LiveItem, type LiveMessage } from '@/domain/live-message';
 
 /** The heartbeat answer; never stored, and skipped if it ever is. */
 export const PONG = 'pong';
@@ -139,19 +130,4 @@ export function decodeLiveMessage(stored: unknown): Readonly<LiveMessage> | unde
   lastStored = stored;
   lastResult = result;
   return result;
-}
-
-/** `items[name].value` of a message, or undefined. */
-export function propertyValue(msg: Readonly<LiveMessage> | undefined, name: string): unknown {
-  const items = msg?.items;
-  if (!items || !Object.hasOwn(items, name)) return undefined;
-  return items[name]?.value;
-}
-
-/** Whether the message carries the property `name` (with a `value`). */
-export function hasProperty(msg: Readonly<LiveMessage> | undefined, name: string): boolean {
-  const items = msg?.items;
-  if (!items || !Object.hasOwn(items, name)) return false;
-  const entry = items[name];
-  return entry !== undefined && Object.hasOwn(entry, 'value');
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketClient } from './socket-client';
-import { FakeNotice, FakeSocketTransport } from '@/platform/fakes';
+import { FakeNotice, FakeSocketTransport } from '@/testing/fakes';
 
 const OPENING = { type: 'send', value: 'open' };
 const URL1 = 'ws://127.0.0.1:9903?token=t1';

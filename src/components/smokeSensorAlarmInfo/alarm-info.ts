@@ -8,7 +8,7 @@ import type { AppContext } from '@/app/context';
 import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/live-message';
 import { toNumber, type Device } from '@/domain/device';
 import { tapTarget, tileRecord } from '@/domain/catalogue';
-import { HOUSE_NAME } from '@/store/keys';
+import { HOUSE_NAME } from '@/common/keys';
 
 /** Follows the kind in the pop-up's title. */
 export const ALARM_TITLE_SUFFIX = '报警';

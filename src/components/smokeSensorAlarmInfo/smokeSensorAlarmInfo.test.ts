@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { APP_CONTEXT, type AppContext } from '@/app/context';
-import { createTestContext } from '@/pages/home/test-context';
+import { createTestContext } from '@/testing/backend';
 import SmokeSensorAlarmInfo from './smokeSensorAlarmInfo.vue';
 
 describe('smokeSensorAlarmInfo', () => {

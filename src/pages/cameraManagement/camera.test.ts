@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/testing';
+import { createTestContext } from '@/testing/context';
 import { BENCH_BUTTONS, usePlayerBench } from './camera';
 
 describe('player bench', () => {

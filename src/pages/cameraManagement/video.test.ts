@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext as createAppTestContext, type TestContext } from '@/app/testing';
-import { ok, status, noStatus } from '@/platform/fakes';
+import { createTestContext as createAppTestContext, type TestContext } from '@/testing/context';
+import { ok, status, noStatus } from '@/testing/fakes';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { LONG_PRESS_MS, SNAPSHOT_LOCK_MS, STREAM_START_MS, streamAddress, useCameraVideo } from './video';
 

@@ -14,7 +14,7 @@ import {
 } from '@/common/service/api';
 import type { CameraPlayer, RecorderError, VoiceRecorder } from '@/platform/camera';
 import { failureNoticed } from '@/common/service/http';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN } from '@/common/keys';
 
 export type VideoContext = Pick<
   AppContext,

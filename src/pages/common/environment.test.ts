@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/pages/home/test-context';
+import { createTestContext, type Route } from '@/testing/backend';
 import { parseChartData, pm25Axis, temperatureAxis, useWeatherDetails } from './weatherDetails';
 import { reportLines, useWeatherReport } from './weatherReport';
 import { useVibeDevice } from './vibeDevice';

@@ -3,7 +3,7 @@
 
 import type { AppContext } from '@/app/context';
 import { LOGIN_PATH } from '@/common/router/routes';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN } from '@/common/keys';
 
 export function useExit(ctx: AppContext) {
   let done: Promise<void> = Promise.resolve();

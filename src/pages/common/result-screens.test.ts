@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, pathOf } from '@/app/testing';
-import { noStatus, ok } from '@/platform/fakes';
+import { createTestContext, pathOf } from '@/testing/context';
+import { noStatus, ok } from '@/testing/fakes';
 import type { HttpResponse } from '@/platform/types';
 import { useExit } from './exit';
 import { resultMessage } from './success';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
+import { createTestContext } from '@/testing/backend';
 import { phrasesOf, useXiaoduInstruct, NO_PHRASES } from './xiaoduInstruct';
 
 describe('voice phrases', () => {

@@ -12,7 +12,7 @@ import {
   rereadShown,
   type DeviceScreenContext,
   type Release,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import type { DefenseUpdate } from '@/common/service/api';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type Route } from '@/app/test-backend';
+import { createTestContext, type Route } from '@/testing/backend';
 import { decodeLiveMessage, encodeFrame } from '@/common/socket/live-message';
 import {
   applyIo,

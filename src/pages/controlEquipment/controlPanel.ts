@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { followFreshness, type Release } from '@/app/device-screen';
+import { followFreshness, type Release } from '@/composables/device-screen';
 import type { LiveMessage } from '@/common/socket/live-message';
 import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';

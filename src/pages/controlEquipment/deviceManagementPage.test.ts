@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/app/test-backend';
-import type { FakeDevice } from '@/platform/fakes';
+import { createTestContext, type Route } from '@/testing/backend';
+import type { FakeDevice } from '@/testing/fakes';
 import type { Device } from '@/domain/device';
 import { gangPanel, useDeviceManagement, type ManagementContext } from './deviceManagementPage';
 

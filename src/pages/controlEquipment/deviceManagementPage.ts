@@ -11,7 +11,7 @@ import { updateDeviceName } from '@/common/service/api';
 import { listPicture } from '@/domain/catalogue';
 import { gangList, isOn, type Device, type Gang } from '@/domain/device';
 import { parseRecordQuery, textOf } from '@/domain/sensor';
-import { DEVICE_EDIT_NAME } from '@/store/keys';
+import { DEVICE_EDIT_NAME } from '@/common/keys';
 
 export type ManagementContext = Pick<
   AppContext,

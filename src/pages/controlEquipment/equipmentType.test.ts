@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, StatusReply, type Route } from '@/pages/home/test-context';
+import { createTestContext, StatusReply, type Route } from '@/testing/backend';
 import { curtainShift, parseDeviceQuery, rgbTocct, useEquipmentType } from './equipmentType';
 
 const SWITCH = {

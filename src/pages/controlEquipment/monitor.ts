@@ -10,7 +10,7 @@ import {
   followNewName,
   type DeviceScreenContext,
   type Release,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import type { LiveMessage } from '@/common/socket/live-message';
 import { deviceState, type Device } from '@/domain/device';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/app/test-backend';
+import { createTestContext, type Route } from '@/testing/backend';
 import { useBodmove } from './bodmove';
 import { useMonitor } from './monitor';
 import { useSmokeSensor } from './smokeSensor';

@@ -11,7 +11,7 @@ import {
   rereadShown,
   type DeviceScreenContext,
   type Release,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import { sensorScreenPicture } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';

@@ -6,7 +6,7 @@ import {
   followNewName,
   type DeviceScreenContext,
   type Release,
-} from '@/app/device-screen';
+} from '@/composables/device-screen';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, textOf } from '@/domain/sensor';
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteRooms, fetchRoomList } from '@/common/service/api';
 import { textOf } from '@/domain/sensor';
-import { SELECT_INFO } from '@/store/keys';
+import { SELECT_INFO } from '@/common/keys';
 
 export type RoomsContext = Pick<AppContext, 'storage' | 'http' | 'navigator' | 'notice'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type Route } from '@/app/test-backend';
+import { createTestContext, type Route } from '@/testing/backend';
 import { deviceCount, roomRows, useGroupManagement } from './groupManagement';
 import { useAddNewGroup } from './addNewGroup';
 

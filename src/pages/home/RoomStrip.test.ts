@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createTestContext } from './test-context';
+import { createTestContext } from '@/testing/backend';
 import { useHomeBoard } from './board';
 import RoomStrip from './RoomStrip.vue';
 

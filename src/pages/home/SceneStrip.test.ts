@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { APP_CONTEXT } from '@/app/context';
-import { createTestContext } from './test-context';
+import { createTestContext } from '@/testing/backend';
 import { useHomeBoard, type SceneCard } from './board';
 import SceneStrip from './SceneStrip.vue';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tilePicture, gangMarks, defenseLabel, showsOfflineBadge } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
-import { createTestContext, type Route } from './test-context';
+import { createTestContext, type Route } from '@/testing/backend';
 import { SNAPSHOT_SETTLE_MS, sortEntries, useHomeBoard, type SceneCard } from './board';
 import { BOARD_SNAPSHOT_KEY, SNAPSHOT_TILES } from '@/app/board-snapshot';
 

@@ -20,7 +20,7 @@ import { tapTarget } from '@/domain/catalogue';
 import { hostedPictureUrl } from '@/domain/pictures';
 import type { DefenseRecord, Device } from '@/domain/device';
 import { houseDisplayName, homeInfoText } from '@/store';
-import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/store/keys';
+import { HOME_ID, HOME_INFO, HOUSE_ID, HOUSE_NAME, NO_HOUSE_SELECTED, WEATHER_INFO } from '@/common/keys';
 import {
   ALARM_KINDS,
   alarmKindOf,

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed, defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createTestContext } from './test-context';
+import { createTestContext } from '@/testing/backend';
 import { useHomeBoard } from './board';
 import { tiledDevices } from './tile-view';
 import TileGrid from './TileGrid.vue';

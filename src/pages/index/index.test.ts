@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, watch } from 'vue';
 import { useTabShell, TAP_WINDOW_MS } from './index';
-import { createTestContext, pathOf } from '@/app/testing';
-import { ok } from '@/platform/fakes';
+import { createTestContext, pathOf } from '@/testing/context';
+import { ok } from '@/testing/fakes';
 import type { HttpRequest } from '@/platform/types';
 
 interface Replies {

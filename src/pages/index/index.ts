@@ -3,7 +3,7 @@
 
 import { nextTick, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { HOUSE_NAME } from '@/store/keys';
+import { HOUSE_NAME } from '@/common/keys';
 
 export type TabName = 'home' | 'scenarioManagement' | 'mine';
 

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_CONTEXT } from '@/app/context';
-import { createTestContext, pathOf } from '@/app/testing';
-import { ok } from '@/platform/fakes';
+import { createTestContext, pathOf } from '@/testing/context';
+import { ok } from '@/testing/fakes';
 import PageStack from '@/platform/PageStack.vue';
 import { createNavigator } from '@/platform/web/navigator';
 import { createMemoryAddress } from '@/platform/web/address';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkPasswordForm, LOGIN_TEXTS, useLogin } from './login';
-import { createTestContext, pathOf, type TestContext } from '@/app/testing';
-import { ok } from '@/platform/fakes';
-import { FakeOneClick } from '@/platform/fakes';
+import { createTestContext, pathOf, type TestContext } from '@/testing/context';
+import { ok } from '@/testing/fakes';
+import { FakeOneClick } from '@/testing/fakes';
 import type { HttpRequest } from '@/platform/types';
 
 const HOUSES = {

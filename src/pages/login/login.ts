@@ -7,7 +7,7 @@ import { isOneClickUnsupported, type OneClickSheetOptions } from '@/platform/typ
 import type { ApiResponse } from '@/common/service/envelope';
 import { ENTRY_PAGE } from '@/app/identity';
 import { sameAccount } from '@/app/session-end';
-import { ACCESS_TOKEN, LOGIN_CID, LOGIN_PHONE_NUMBER } from '@/store/keys';
+import { ACCESS_TOKEN, LOGIN_CID, LOGIN_PHONE_NUMBER } from '@/common/keys';
 
 export const PHONE_RULE = /^1[2-9]\d{9}$/;
 const LOADING_MS = 3000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, pathOf, type TestContext } from '@/app/testing';
-import { noStatus, ok, status } from '@/platform/fakes';
+import { createTestContext, pathOf, type TestContext } from '@/testing/context';
+import { noStatus, ok, status } from '@/testing/fakes';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import {
   checkEmailStep,

@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_CONTEXT } from '@/app/context';
-import { createTestContext } from '@/app/testing';
-import { ok } from '@/platform/fakes';
+import { createTestContext } from '@/testing/context';
+import { ok } from '@/testing/fakes';
 import ScenarioList from './ScenarioList.vue';
 import { CARD_PAGE } from './scenario-list';
 

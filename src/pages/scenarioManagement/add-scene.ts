@@ -5,14 +5,14 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { CreateDeviceSceneRequest, NewScene } from '@/common/service/api';
-import type { DeviceRecord } from '@/common/service/api/records';
+import type { DeviceRecord } from '@/domain/records';
 import type { Query } from '@/platform/types';
 import {
   ALARM_DEVICE,
   FILTERED_DEVICE_LIST,
   LIST_SELECTED_DEVICES,
   SCENARIO_DETAIL_DATA_LIST,
-} from '@/store/keys';
+} from '@/common/keys';
 import {
   isRecord,
   recordOf,
@@ -38,7 +38,7 @@ import {
   removeKeys,
   writeGroups,
   type DeviceGroup,
-} from '@/domain/scene-flow';
+} from '@/store/scene-flow';
 
 export const ADD_TEXTS = Object.freeze({
   created: '情景创建成功',

@@ -2,7 +2,7 @@
 // cleared at each step, and what an old or damaged store does.
 
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
+import { createTestContext } from '@/testing/backend';
 import type { StoredValue } from '@/platform/types';
 import { useAddScene } from './add-scene';
 import { useSceneEquipment } from './scene-equipment';

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { EditDeviceSceneRequest } from '@/common/service/api';
 import type { Query } from '@/platform/types';
-import { ALARM_ATTR, ALARM_DATA, ALARM_DEVICE } from '@/store/keys';
+import { ALARM_ATTR, ALARM_DATA, ALARM_DEVICE } from '@/common/keys';
 import {
   attributesOf,
   isRecord,
@@ -16,7 +16,7 @@ import {
   triggerAttribute,
   type ThresholdScale,
 } from '@/domain/scene';
-import { conditionUpdate, devInfoText, plain, readAlarmDevice } from '@/domain/scene-flow';
+import { conditionUpdate, devInfoText, plain, readAlarmDevice } from '@/store/scene-flow';
 
 export const TRIGGER_TEXTS = Object.freeze({ saveFailed: '设置失败！', pickRow: '请选择设置项！' });
 

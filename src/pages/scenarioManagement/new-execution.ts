@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { fetchDevicesForScene, fetchFilteredDevices, groupInfo } from '@/common/service/api';
 import type { Query } from '@/platform/types';
-import { FILTERED_DEVICE_LIST } from '@/store/keys';
+import { FILTERED_DEVICE_LIST } from '@/common/keys';
 import { isRecord, NOT_EXECUTABLE } from '@/domain/scene';
-import { groupsOf, readFiltered, readSelected, writeGroups } from '@/domain/scene-flow';
+import { groupsOf, readFiltered, readSelected, writeGroups } from '@/store/scene-flow';
 
 export const EXECUTION_TEXTS = Object.freeze({ empty: '暂无设备，请联系管理员绑定设备' });
 const OWN_ROUTE = 'pages/scenarioManagement/newExecutionEquipment';

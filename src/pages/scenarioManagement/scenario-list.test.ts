@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
+import { createTestContext } from '@/testing/backend';
 import { LIST_TEXTS, useScenarioList } from './scenario-list';
 
 const LIST = 'scenario/getScenarioByUserId';

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteScene, fetchScenarios, sceneTop, switchScene } from '@/common/service/api';
-import { SCENARIO_DETAIL_DATA_LIST } from '@/store/keys';
+import { SCENARIO_DETAIL_DATA_LIST } from '@/common/keys';
 import { isRecord, type Scenario } from '@/domain/scene';
 
 export const LIST_TEXTS = Object.freeze({

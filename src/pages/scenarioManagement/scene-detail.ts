@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteSceneAction, fetchSceneActions, updateSceneAction } from '@/common/service/api';
-import { SCENE_INFO } from '@/store/keys';
+import { SCENE_INFO } from '@/common/keys';
 import {
   conditionText,
   editingTimingText,
@@ -15,7 +15,7 @@ import {
   type Scenario,
   type ShownAction,
 } from '@/domain/scene';
-import { readEditedScene } from '@/domain/scene-flow';
+import { readEditedScene } from '@/store/scene-flow';
 
 export const DETAIL_TEXTS = Object.freeze({ deleted: '删除成功', deleteFailed: '删除失败', none: '无' });
 

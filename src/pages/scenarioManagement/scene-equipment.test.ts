@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
+import { createTestContext } from '@/testing/backend';
 import { CURTAIN_TICK_MS, useSceneEquipment } from './scene-equipment';
 
 const IR = {

@@ -7,9 +7,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { saveSceneAction, type SceneActionSave } from '@/common/service/api';
 import type { Query } from '@/platform/types';
-import { FILTERED_DEVICE_LIST, LIST_SELECTED_DEVICES } from '@/store/keys';
+import { FILTERED_DEVICE_LIST, LIST_SELECTED_DEVICES } from '@/common/keys';
 import { isRecord, recordOf } from '@/domain/scene';
-import { plain, readFiltered, readSelected, writeGroups, type DeviceGroup } from '@/domain/scene-flow';
+import { plain, readFiltered, readSelected, writeGroups, type DeviceGroup } from '@/store/scene-flow';
 import {
   airConditionerPower,
   brightnessTo,

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { COVER_DATA } from '@/store/keys';
+import { COVER_DATA } from '@/common/keys';
 import { isRecord, type IconEntry } from '@/domain/scene';
 
 /** The icon shown for the icon entry at each position; entries past the sixth show none. */

@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { fetchScenarios, updateScenarioTimer } from '@/common/service/api';
-import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/store/keys';
+import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/common/keys';
 import { DAY_NAMES, isRecord, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
-import { plain, readEditedScene } from '@/domain/scene-flow';
+import { plain, readEditedScene } from '@/store/scene-flow';
 
 export const TIMING_TEXTS = Object.freeze({
   pickDays: '点击下列圆圈选择星期',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-backend';
+import { createTestContext } from '@/testing/backend';
 import type { StoredValue } from '@/platform/types';
 import { useTimingCondition, weekTitleOf } from './timing-condition';
 import { useNewExecution } from './new-execution';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, pathOf } from '@/app/testing';
-import { noStatus, ok, status } from '@/platform/fakes';
+import { createTestContext, pathOf } from '@/testing/context';
+import { noStatus, ok, status } from '@/testing/fakes';
 import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse } from '@/platform/types';
 import { CANCELLED_PAUSE_MS, cancelButtonText, useAbout } from './about';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, pathOf, type TestContext } from '@/app/testing';
-import { fakePicture, ok } from '@/platform/fakes';
+import { createTestContext, pathOf, type TestContext } from '@/testing/context';
+import { fakePicture, ok } from '@/testing/fakes';
 import type { HttpResponse, UploadRequest } from '@/platform/types';
 import { compressedSize, FEEDBACK_TEXTS as T, SUCCESS_MS, useFeedback } from './feedback';
 

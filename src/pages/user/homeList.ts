@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { HouseEntry } from '@/common/service/api';
-import { selectedHouseId, selectHouse } from '@/app/house-selection';
+import { selectedHouseId, selectHouse } from '@/composables/house-selection';
 import { houseDataText, houseRows } from '@/domain/houses';
 import { houseDisplayName } from '@/store';
 

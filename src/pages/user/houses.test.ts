@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHomeList } from './homeList';
 import { useHouseManage } from './houseManage';
-import { userTestContext } from './user-testing';
+import { userTestContext } from '@/testing/user';
 
 const A = { id: 11, homeId: 101, userId: 1, role: 1, mainUserId: 1, communityName: 'A', homeName: 'B' };
 const C = { id: 12, homeId: 102, userId: 1, role: 2, mainUserId: 9, communityName: 'C', homeName: 'D' };

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { messageRows, unreadCounts, type MessageRow } from '@/domain/messages';
-import { CHOSE_NOTICE, NOTICE_NUMB } from '@/store/keys';
+import { CHOSE_NOTICE, NOTICE_NUMB } from '@/common/keys';
 
 export type InfoContext = Pick<AppContext, 'api' | 'navigator' | 'notice' | 'device' | 'storage'>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHouseMember, INVITATION_LIST } from './houseMember';
 import { useMemberDetail } from './memberDetail';
-import { userTestContext } from './user-testing';
+import { userTestContext } from '@/testing/user';
 
 const HOUSE = { id: 1004, homeId: 103, userId: 1, role: 2, mainUserId: 2 };
 const MEMBERS = (addButton: number) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useInfo } from './info';
 import { useInfoList } from './infoList';
-import { userTestContext } from './user-testing';
+import { userTestContext } from '@/testing/user';
 
 const ALARMS = {
   code: 1,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MENU, useMine } from './mine';
-import { userTestContext } from './user-testing';
+import { userTestContext } from '@/testing/user';
 
 const HOUSES = {
   code: 1,

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Navigator } from '@/platform/types';
-import { HOME_INFO, NO_HOUSE_SELECTED } from '@/store/keys';
+import { HOME_INFO, NO_HOUSE_SELECTED } from '@/common/keys';
 import { unreadTotal } from '@/domain/messages';
 
 export type MineContext = Pick<

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebDeviceServices, isOpenableUrl } from './device';
 import { createWebLifecycle } from './lifecycle';
 import { createWebPush, TAPPED_PARAM, WEB_PUSH_ID_KEY } from './push';
-import { FakeStorage } from '../fakes/storage';
+import { FakeStorage } from '@/testing/fakes/storage';
 
 afterEach(() => vi.restoreAllMocks());
 

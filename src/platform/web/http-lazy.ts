@@ -3,7 +3,7 @@
 // failed transfer (it never rejects) and tried again on the next one.
 
 import type { HttpTransport } from '../types';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule, lazyService } from '@/platform/lazy-module';
 import { failureReason, fetchRequest, type FetchFn } from './fetch-core';
 
 export function createLazyFetchTransport(
@@ -14,19 +14,12 @@ export function createLazyFetchTransport(
   );
   return {
     request: fetchRequest(fetchImpl),
-    upload: (req) =>
-      transfers.get().then(
-        (t) => t.upload(req),
-        (err: unknown) => ({ statusCode: null, data: '', errMsg: 'uploadFile:fail ' + failureReason(err) }),
-      ),
-    download: (req) =>
-      transfers.get().then(
-        (t) => t.download(req),
-        (err: unknown) => ({
-          statusCode: null,
-          data: null,
-          errMsg: 'downloadFile:fail ' + failureReason(err),
-        }),
-      ),
+    ...lazyService(transfers, {
+      calls: ['upload', 'download'],
+      failed: (name, err) =>
+        name === 'upload'
+          ? { statusCode: null, data: '', errMsg: 'uploadFile:fail ' + failureReason(err) }
+          : { statusCode: null, data: null, errMsg: 'downloadFile:fail ' + failureReason(err) },
+    }),
   };
 }

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { createNavigator, navigatorView, parseUrl } from './navigator';
 import { createMemoryAddress } from './address';
 import type { NavigationGuard } from '../types';
-import { FakeLifecycle } from '../fakes/lifecycle';
+import { FakeLifecycle } from '@/testing/fakes/lifecycle';
 
 const Blank = defineComponent({ render: () => null });
 const known = new Set([

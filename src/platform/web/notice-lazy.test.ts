@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazyNotice } from './notice-lazy';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule } from '@/platform/lazy-module';
 
 function setup() {
   const log: string[] = [];

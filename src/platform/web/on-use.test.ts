@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceOnUse, mediaOnUse } from './on-use';
-import { FakeNotice } from '../fakes';
+import { FakeNotice } from '@/testing/fakes';
 
 afterEach(() => vi.restoreAllMocks());
 

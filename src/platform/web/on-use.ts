@@ -7,7 +7,7 @@
 
 import type { DeviceServices, NoticeService, ServiceResult } from '../types';
 import type { MediaServices } from '../media';
-import { forwardCalls, lazyModule } from '@/common/util/lazy-module';
+import { lazyModule, lazyService } from '@/platform/lazy-module';
 import { createWebBootDevice, type WebDeviceOptions } from './device-boot';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
@@ -25,14 +25,20 @@ export function deviceOnUse(opts: WebDeviceOptions): OnUse<DeviceServices> {
   return {
     service: {
       ...createWebBootDevice(opts),
-      ...forwardCalls(
-        actions,
-        ['openUrl', 'setClipboard', 'sendSms', 'notificationsEnabled', 'openNotificationSettings', 'install'],
-        (name, err) => {
+      ...lazyService(actions, {
+        calls: [
+          'openUrl',
+          'setClipboard',
+          'sendSms',
+          'notificationsEnabled',
+          'openNotificationSettings',
+          'install',
+        ],
+        failed: (name, err) => {
           if (name === 'notificationsEnabled') throw err;
           return refused;
         },
-      ),
+      }),
     },
     preload: () =>
       actions.get().then(
@@ -47,10 +53,9 @@ export function mediaOnUse(opts: { notice: NoticeService; win?: Window }): OnUse
   const media = lazyModule(() => import('./media').then((m) => m.createWebMedia(win)));
   return {
     service: {
-      ...forwardCalls(
-        media,
-        ['chooseImages', 'chooseVideo', 'imageInfo', 'canvasToJpeg', 'compressVideo'],
-        (name, err) => {
+      ...lazyService(media, {
+        calls: ['chooseImages', 'chooseVideo', 'imageInfo', 'canvasToJpeg', 'compressVideo'],
+        failed: (name, err) => {
           // a picker that could not open reads as cancelled; a picture tool fails as it would
           if (name === 'chooseImages' || name === 'chooseVideo') {
             opts.notice.toast(LOAD_FAILED_TEXT);
@@ -58,7 +63,7 @@ export function mediaOnUse(opts: { notice: NoticeService; win?: Window }): OnUse
           }
           throw err;
         },
-      ),
+      }),
       preview: (file) => URL.createObjectURL(file),
       release: (url) => URL.revokeObjectURL(url),
     },

@@ -3,23 +3,12 @@
 // failed is tried again on the next call.
 
 import type { OneClickLogin } from '../types';
-import { lazyModule } from '@/common/util/lazy-module';
+import { lazyModule, lazyService } from '@/platform/lazy-module';
 
 export function lazyOneClick(load: () => Promise<OneClickLogin>): OneClickLogin {
-  const part = lazyModule(load);
-  return {
-    preLogin: () => part.get().then((s) => s.preLogin()),
-    login: (options) => part.get().then((s) => s.login(options)),
-    closeAuthView() {
-      const built = part.loaded();
-      if (built) built.closeAuthView();
-      // after a sheet asked for while the service loads
-      else
-        part.pending()?.then(
-          (s) => s.closeAuthView(),
-          () => {},
-        );
-    },
-    getPhoneNumber: (auth) => part.get().then((s) => s.getPhoneNumber(auth)),
-  };
+  return lazyService(lazyModule(load), {
+    calls: ['preLogin', 'login', 'getPhoneNumber'],
+    // a sheet asked for while the service loads closes once it is there
+    afterAsked: ['closeAuthView'],
+  });
 }

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse, RawResponse } from '../envelope';
 import { body, raw } from './request';
-import type { VersionInfo, WireRecord } from './records';
+import type { VersionInfo, WireRecord } from '@/domain/records';
 
 export interface LoginRequest {
   /** the phone number */

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { createHttpClient } from '../http';
+import { createApi, namedOperations } from './eager';
 import {
-  createApi,
   deleteRooms,
   deleteSceneAction,
   fetchCameraToken,
   fetchCameraVideo,
   idListQuery,
-  namedOperations,
   uploadFeedbackFile,
   uploadVoiceIntercom,
   uploadedFilePath,
 } from './index';
-import { testConfig } from '@/common/testing/config';
-import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import { testConfig } from '@/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/testing/fakes';
 
 function setup(reply: unknown = { code: 1, data: 'x' }) {
   const config = testConfig();

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse, RawResponse } from '../envelope';
 import { idListQuery, raw } from './request';
-import type { WireRecord } from './records';
+import type { WireRecord } from '@/domain/records';
 
 export interface CameraTarget {
   deviceSerial: string;

@@ -11,7 +11,7 @@ import type {
   PagedRecords,
   PanelItem,
   WireRecord,
-} from './records';
+} from '@/domain/records';
 
 /**
  * The body of a device command. `idx` names the gang or panel channel; a

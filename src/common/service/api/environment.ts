@@ -3,7 +3,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse } from '../envelope';
 import { body } from './request';
-import type { ChartBinding, ChartRecord, DeviceRecord, WeatherInfo, WireRecord } from './records';
+import type { ChartBinding, ChartRecord, DeviceRecord, WeatherInfo, WireRecord } from '@/domain/records';
 
 export interface ChartSelection {
   /** the binding */

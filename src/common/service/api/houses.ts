@@ -3,7 +3,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse } from '../envelope';
 import { body } from './request';
-import type { HomeInfo, HomeListData, WireRecord } from './records';
+import type { HomeInfo, HomeListData, WireRecord } from '@/domain/records';
 
 export interface HouseMembersData extends WireRecord {
   address?: string;

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../http';
-import { namedOperations } from './operations';
-import { createApi } from './index';
+import { createApi, namedOperations } from './eager';
 import { lazyApi, OPERATION_NAMES, type NamedOperations } from './lazy';
-import { lazyModule } from '@/common/util/lazy-module';
-import { testConfig } from '@/common/testing/config';
-import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/platform/fakes';
+import { lazyModule } from '@/platform/lazy-module';
+import { testConfig } from '@/testing/config';
+import { FakeHttpTransport, FakeNotice, FakeStorage, ok } from '@/testing/fakes';
 
 const LOGIN = { account: '13800138000', password: 'pw', cid: null };
 

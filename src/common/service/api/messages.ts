@@ -3,7 +3,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse } from '../envelope';
 import { body } from './request';
-import type { MessageItem } from './records';
+import type { MessageItem } from '@/domain/records';
 
 /** Unread counts by message type: key 1 alarms, key 2 system messages. */
 export type UnreadCounts = Record<string, number>;

@@ -6,64 +6,29 @@ import * as devices from './devices';
 import * as scenes from './scenes';
 import * as messages from './messages';
 import * as environment from './environment';
+import type { OPERATION_GROUPS } from './operation-names';
 
-/** Every named operation, as a function taking the request layer first. */
-export const namedOperations = {
-  // account and application
-  accountLogin: account.accountLogin,
-  phoneNoLogin: account.phoneNoLogin,
-  outLogin: account.outLogin,
-  getSocketCode: account.getSocketCode,
-  userInfo: account.userInfo,
-  updateVersion: account.updateVersion,
-  saveQuestion: account.saveQuestion,
-  // houses and members
-  homeSelectHouse: houses.homeSelectHouse,
-  houseMemberList: houses.houseMemberList,
-  addHouse: houses.addHouse,
-  inviteHouseMember: houses.inviteHouseMember,
-  deleteHouseMembers: houses.deleteHouseMembers,
-  // rooms and devices
-  groupInfo: devices.groupInfo,
-  allDevice: devices.allDevice,
-  groupList: devices.groupList,
-  deviceSort: devices.deviceSort,
-  getPanel: devices.getPanel,
-  controlDevice: devices.controlDevice,
-  ctrlDeviceRy: devices.ctrlDeviceRy,
-  getDeviceInfo: devices.getDeviceInfo,
-  alamsOnline: devices.alamsOnline,
-  getInst: devices.getInst,
-  queryDefense: devices.queryDefense,
-  newDefense: devices.newDefense,
-  updateDefense: devices.updateDefense,
-  homeDefenseStatus: devices.homeDefenseStatus,
-  // scenes
-  sceneTop: scenes.sceneTop,
-  deleteScene: scenes.deleteScene,
-  switchScene: scenes.switchScene,
-  getSceneBg: scenes.getSceneBg,
-  addScene: scenes.addScene,
-  triggerKage: scenes.triggerKage,
-  linkageList: scenes.linkageList,
-  deviceAttr: scenes.deviceAttr,
-  createDeviceScene: scenes.createDeviceScene,
-  editDeviceScene: scenes.editDeviceScene,
-  // messages
-  alertList: messages.alertList,
-  systemMassage: messages.systemMassage,
-  infoList: messages.infoList,
-  infoCode: messages.infoCode,
-  infoState: messages.infoState,
-  // environment
-  homeAddressWeather: environment.homeAddressWeather,
-  sunTime: environment.sunTime,
-  environmentReport: environment.environmentReport,
-  guardDay: environment.guardDay,
-  chartBindId: environment.chartBindId,
-  autoUpdate: environment.autoUpdate,
-  selectChartId: environment.selectChartId,
-  weatherChartData: environment.weatherChartData,
-  weatherDeviceList: environment.weatherDeviceList,
-  devIdTochartId: environment.devIdTochartId,
-} as const;
+type Groups = typeof OPERATION_GROUPS;
+
+/** The named members of a domain module. */
+function pick<M, const K extends keyof M>(module: M, names: readonly K[]): Pick<M, K> {
+  const out = {} as Pick<M, K>;
+  for (const name of names) out[name] = module[name];
+  return out;
+}
+
+/**
+ * The table of named operations, each a function taking the request layer
+ * first. The caller hands over the names, so that what loads on first use
+ * brings no second copy of them.
+ */
+export function namedOperationsOf(groups: Groups) {
+  return {
+    ...pick(account, groups.account),
+    ...pick(houses, groups.houses),
+    ...pick(devices, groups.devices),
+    ...pick(scenes, groups.scenes),
+    ...pick(messages, groups.messages),
+    ...pick(environment, groups.environment),
+  };
+}

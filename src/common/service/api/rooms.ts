@@ -4,7 +4,7 @@
 import type { HttpClient } from '../http';
 import type { ApiResponse, RawResponse } from '../envelope';
 import { idListQuery, raw } from './request';
-import type { GroupRecord, PagedRecords } from './records';
+import type { GroupRecord, PagedRecords } from '@/domain/records';
 
 /** The room screen sends `userId` (the persisted "selectInfo"); the scene device choice sends nothing. */
 export function fetchRoomList(

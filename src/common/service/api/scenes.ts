@@ -9,7 +9,7 @@ import type {
   SceneConditionRecord,
   SceneIconRecord,
   WireRecord,
-} from './records';
+} from '@/domain/records';
 
 export interface NewScene extends WireRecord {
   name: string;

@@ -5,7 +5,7 @@
 import type { AppConfig } from '../config';
 import { parseEnvelopeText, type ApiResponse, type RawResponse } from '../envelope';
 import type { HttpResponse, HttpTransport, KeyValueStore } from '@/platform/types';
-import { ACCESS_TOKEN } from '@/store/keys';
+import { ACCESS_TOKEN } from '@/common/keys';
 
 export const TRANSFER_TIMEOUT = 60000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/pages/home/test-context';
+import { createTestContext } from '@/testing/backend';
 import { albumGroups, markedIds, useAlbum } from './album';
 import { doubleTapScale, parseAlbumData, useAlbumDetail } from './albumDetail';
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createTestContext } from '@/pages/home/test-context';
+import { createTestContext } from '@/testing/backend';
 import { useEquipmentType } from '../equipmentType';
 import RenameDialog from './RenameDialog.vue';
 

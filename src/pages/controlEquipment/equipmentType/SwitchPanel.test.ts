@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createTestContext } from '@/pages/home/test-context';
+import { createTestContext } from '@/testing/backend';
 import { useEquipmentType } from '../equipmentType';
 import SwitchPanel from './SwitchPanel.vue';
 

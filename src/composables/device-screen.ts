@@ -1,0 +1,85 @@
+// What the device screens share: the more button's target, the new name from
+// the device management page, and the live messages they follow.
+
+import type { AppContext } from '@/app/context';
+import { onFreshness } from '@/app/freshness';
+import type { Device } from '@/domain/device';
+import { textOf } from '@/domain/sensor';
+
+/** What a device screen's model uses of the app context. */
+export type DeviceScreenContext = Pick<
+  AppContext,
+  'storage' | 'http' | 'api' | 'store' | 'navigator' | 'notice' | 'freshness' | 'devices'
+>;
+
+export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementPage';
+
+/** The device management page for a record (sent whole, as JSON text). */
+export function deviceManagementUrl(record: unknown): string {
+  return `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(record ?? {}))}`;
+}
+
+import type { Release } from './screen-scope';
+
+export type { Release } from './screen-scope';
+
+/** Every new name committed by the device management page (a value other than null). */
+export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: string) => void): Release {
+  return ctx.store.observe('deviceEditNameData', (v) => {
+    if (v !== null) apply(v);
+  });
+}
+
+/**
+ * Runs `reload` each time the page is shown again (not on its first showing,
+ * which follows its loading): what another screen changed meanwhile appears.
+ * A widget created while its page is already shown passes `shownAlready`.
+ * A screen that registers the same reload with the freshness layer passes
+ * `followsFreshness`: when the page shows because the app came back to the
+ * foreground, that layer runs it once the channel is open again, so the show
+ * does not read the same state a moment before.
+ */
+export function reloadWhenShownAgain(
+  page: { onShow(cb: () => void): void; shownOnReturn?(): boolean },
+  reload: () => unknown,
+  shownAlready = false,
+  opts: { followsFreshness?: boolean } = {},
+): void {
+  let shown = shownAlready;
+  page.onShow(() => {
+    const coveredByFreshness = opts.followsFreshness === true && page.shownOnReturn?.() === true;
+    if (shown && !coveredByFreshness) void reload();
+    shown = true;
+  });
+}
+
+/**
+ * A device screen's reloads: when the page is shown again (see
+ * `reloadWhenShownAgain`, called by the view) and after each reopening of the
+ * live channel or return of the app to the foreground. Returns the release.
+ */
+export function followFreshness(ctx: Pick<AppContext, 'freshness'>, reload: () => Promise<boolean>): Release {
+  return onFreshness(ctx, reload);
+}
+
+/**
+ * Reads a shown device again: the device's record takes what the backend
+ * says (every screen that shows it follows). Resolves false when the read
+ * failed or answered for another device (what is shown stays); `taken` runs
+ * after a fresh record was taken, unless the screen has closed meanwhile
+ * (`closed`).
+ */
+export function rereadShown(
+  ctx: Pick<AppContext, 'devices'>,
+  rec: Device | null,
+  closed: () => boolean,
+  taken: (rec: Device) => void,
+): Promise<boolean> {
+  const me = textOf(rec?.me);
+  if (!rec || !me) return Promise.resolve(true);
+  return ctx.devices.reread(me).then((fresh) => {
+    if (!fresh) return false;
+    if (!closed()) taken(fresh);
+    return true;
+  });
+}
