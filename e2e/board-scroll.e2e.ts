@@ -136,13 +136,14 @@ describe('scrolling the room of 1,000 devices', () => {
     await page.keyboard.press('Tab');
     expect(await focused()).toBe(0);
     // 60 tiles are 20 rows: more than the rows drawn, so the slots are reused on the way
+    // a tile whose row is not drawn yet takes the focus once its row is drawn
     for (let i = 1; i <= 60; i++) {
       await page.keyboard.press('Tab');
-      expect(await focused()).toBe(i);
+      await eventually(async () => (await focused()) === i, 15000, `tile ${i} focused`);
     }
     for (let i = 59; i >= 55; i--) {
       await page.keyboard.press('Shift+Tab');
-      expect(await focused()).toBe(i);
+      await eventually(async () => (await focused()) === i, 15000, `tile ${i} focused`);
     }
     // the focused tile is on screen
     const box = await page.locator('.tile-grid__cell:focus').boundingBox();

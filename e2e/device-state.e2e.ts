@@ -194,6 +194,44 @@ describe('one state per device', () => {
     expect(await screen.locator('.sensor-status').getAttribute('data-mark')).toBe('warning');
     expect(await h.sim.violations()).toEqual([]);
   });
+
+  it('a refused curtain command: the screen and the board show where the simulator has the curtain', async () => {
+    const page = await signedIn();
+    const tile = boardTile(page, ME.curtainLiving);
+    const cell = page
+      .locator('.home-board .tile-grid__cell')
+      .filter({ has: page.locator(`.device-tile[data-me="${ME.curtainLiving}"]`) });
+    await cell.waitFor();
+    const spoken = async () => (await cell.getAttribute('aria-label')) ?? '';
+    // this phone is told the curtain is at 40 % (the simulator keeps it closed)
+    await h.sim.frame(
+      JSON.stringify({
+        deviceName: ME.curtainLiving,
+        deviceType: 'curtain',
+        items: { CurtainPosition: { value: 40 } },
+      }),
+    );
+    await eventually(async () => (await spoken()).endsWith('已打开'), 5000, 'board at 40');
+    await tile.tap();
+    const window = visible(page, '.equipment-type .curtain-window');
+    await window.waitFor();
+    expect(await window.getAttribute('data-opening')).toBe('40');
+
+    await h.sim.fault({ path: API + CMD, refusal: { code: 0, exceptionMsg: '设备离线' }, times: 1 });
+    await h.sim.clearRequests();
+    await visible(page, '.curtain-button[data-button="1"]').tap();
+    await eventually(
+      async () => (await h.sim.requests('device/getDevByMe')).length === 1,
+      5000,
+      'read again',
+    );
+    await eventually(async () => (await window.getAttribute('data-opening')) === '0', 5000, 'screen closed');
+    expect(await window.locator('.curtain-window__left').getAttribute('style')).toContain('translateX(0%)');
+    expect((await simDevice(ME.curtainLiving)).state.CurtainPosition).toBe(0);
+    await eventually(async () => (await spoken()).endsWith('已关闭'), 5000, 'board closed');
+    expect(await window.getAttribute('data-opening')).toBe('0');
+    expect(await h.sim.violations()).toEqual([]);
+  });
 });
 
 /** A small seeded generator, so a failing run can be repeated. */

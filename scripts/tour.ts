@@ -362,7 +362,7 @@ const SCREENS: Screen[] = [
     ready: '.scene-delete-dialog .confirm-dialog__box',
   },
   {
-    name: 'scene-detail',
+    name: 'scenarioDetailEditing',
     start: 'board',
     go: (t) => t.scene(SCENE.home),
     ready: '.scene-detail .action-tile',

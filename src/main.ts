@@ -178,7 +178,7 @@ async function boot(): Promise<void> {
     'smokeSensorAlarmInfo',
     defineAsyncComponent(() =>
       Promise.all([
-        import('@/components/smokeSensorAlarmInfo/smokeSensorAlarmInfo.vue'),
+        import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue'),
         devicesReady(),
       ]).then(([m]) => m),
     ),

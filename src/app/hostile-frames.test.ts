@@ -13,7 +13,7 @@ import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
 import { useSmokeSensor } from '@/pages/controlEquipment/smokeSensor';
 import { useBodmove } from '@/pages/controlEquipment/bodmove';
 import { useMonitor } from '@/pages/controlEquipment/monitor';
-import { useSmokeSensorAlarmInfo } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-info';
 
 const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) => ({
   id,

@@ -19,9 +19,9 @@ export function deviceManagementUrl(record: unknown): string {
   return `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(record ?? {}))}`;
 }
 
-import type { Release } from './screen-scope';
+import type { Release } from './use-screen-scope';
 
-export type { Release } from './screen-scope';
+export type { Release } from './use-screen-scope';
 
 /** Every new name committed by the device management page (a value other than null). */
 export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: string) => void): Release {

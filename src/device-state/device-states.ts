@@ -12,6 +12,7 @@ import { decodeLiveMessage, type LiveMessage } from '@/common/socket/live-messag
 import { deviceState, type DefenseRecord, type Device } from '@/domain/device';
 import { applyLiveMessage, syncGangs, takeFreshRecord } from '@/domain/live-rules';
 import type { SessionStore } from '@/store';
+import { isRecord } from '@/domain/records';
 
 export type Release = () => void;
 
@@ -80,10 +81,6 @@ export interface DeviceStates {
 export interface DeviceStatesDeps {
   store: Pick<SessionStore, 'observe'>;
   api: Pick<Api, 'getDeviceInfo'>;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function createDeviceStates(deps: DeviceStatesDeps): DeviceStates {

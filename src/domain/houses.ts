@@ -1,7 +1,7 @@
 // House and member records as the house screens read them. Backend rows may
 // lack fields or carry the wrong types; nothing here throws.
 
-import type { HouseEntry } from './records';
+import { isRecord, type HouseEntry } from './records';
 
 export const OWNER_TEXT = '家庭所有者';
 export const MEMBER_TEXT = '家庭成员';
@@ -9,10 +9,6 @@ export const MEMBER_TEXT = '家庭成员';
 /** 1 is the owner; any other value is shown as a member. */
 export function roleText(role: unknown): string {
   return role === 1 || role === '1' ? OWNER_TEXT : MEMBER_TEXT;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The rows of a house-list reply that are records; anything else is dropped. */

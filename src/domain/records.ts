@@ -166,3 +166,8 @@ export interface ChartRecord extends WireRecord {
   /** JSON text of a list of one-entry records, label → reading */
   chartData?: string;
 }
+
+/** A JSON object (not null, not an array): what is checked before a reply's or a frame's fields are read. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

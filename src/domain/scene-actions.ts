@@ -4,7 +4,8 @@
 
 import { gradientColor } from './colour';
 import { kelvinOfPercent } from './colour-temperature';
-import { isRecord, POWER_SWITCHES, recordOf } from './scene';
+import { isRecord } from './records';
+import { POWER_SWITCHES, recordOf } from './scene';
 
 export interface WorkingCopy extends Record<string, unknown> {
   dataJSONO: Record<string, unknown>;

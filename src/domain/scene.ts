@@ -5,6 +5,7 @@
 
 import type { DeviceRecord, WireRecord } from './records';
 import { DEVICE_PICTURES, hostedPictureUrl } from './pictures';
+import { isRecord } from './records';
 
 /** One scene as the backend returns it. */
 export interface Scenario extends WireRecord {
@@ -67,10 +68,6 @@ export interface IconEntry extends WireRecord {
   id: number;
   type: number;
   path: string;
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A record given as itself or as its JSON text; anything else (damaged, absent) is null. */

@@ -21,6 +21,7 @@ import {
   NO_HOUSE_SELECTED,
   SCENARIO_DETAIL_DATA_LIST,
 } from '@/common/keys';
+import { isRecord } from '@/domain/records';
 
 export interface SessionState {
   token: string;
@@ -101,10 +102,6 @@ function initialState(): SessionState {
     refreshScene: null,
     addFlag: null,
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

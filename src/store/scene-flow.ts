@@ -15,7 +15,8 @@ import {
   SCENE_INFO,
   SET_TIMER_DATA,
 } from '@/common/keys';
-import { isRecord, listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { listOf, recordOf, triggerAttribute, type Scenario, type SceneCondition } from '@/domain/scene';
 
 export interface TimerData {
   timerTime: string;

@@ -19,6 +19,7 @@
 // every consumer of one frame gets the same object for the price of one decode.
 // No consumer may change it.
 
+import { isRecord } from '@/domain/records';
 import type { LiveItem, LiveMessage } from '@/domain/live-message';
 
 export { hasProperty, propertyValue, type LiveItem, type LiveMessage } from '@/domain/live-message';
@@ -29,10 +30,6 @@ export const PONG = 'pong';
 /** How a frame's text is stored in `webscoketData`. */
 export function encodeFrame(text: string): string {
   return JSON.stringify(text);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string | undefined {

@@ -4,6 +4,7 @@
 
 import type { AppContext } from '@/app/context';
 import type { CameraPlayer } from '@/platform/camera';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type PlayerBenchContext = Pick<AppContext, 'config' | 'camera' | 'notice'>;
 
@@ -32,7 +33,7 @@ export type BenchOperation = (typeof BENCH_BUTTONS)[number][1];
 
 export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date.now) {
   let player: CameraPlayer | null = null;
-  let disposed = false;
+  const scope = useScreenScope();
 
   async function create(width: number) {
     const { accessToken, url } = ctx.config.cameraTest;
@@ -45,7 +46,7 @@ export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date
         width,
         height: Math.round((width * 2) / 3),
       });
-      if (disposed) p.destroy();
+      if (scope.closed()) p.destroy();
       else player = p;
     } catch {
       // no player: the buttons do nothing
@@ -64,12 +65,12 @@ export function usePlayerBench(ctx: PlayerBenchContext, now: () => number = Date
       } else await p[op]();
     } catch (err) {
       // a capture, a recording or the intercom that could not start says why
-      if (!disposed) ctx.notice.toast(err instanceof Error && err.message ? err.message : BENCH_FAILED);
+      if (!scope.closed()) ctx.notice.toast(err instanceof Error && err.message ? err.message : BENCH_FAILED);
     }
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
     player?.destroy();
     player = null;
   }

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { ChartRecord } from '@/common/service/api';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type BindingContext = Pick<AppContext, 'api'>;
 
@@ -73,7 +74,7 @@ export function useVibeDevice(ctx: BindingContext) {
     pm2p5Arr: [],
     loaded: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     Object.assign(state, parseBindingQuery(query.data));
@@ -92,7 +93,7 @@ export function useVibeDevice(ctx: BindingContext) {
 
   async function onReady() {
     const reply = await ctx.api.weatherDeviceList({ type: 'air_sensor' }).catch(() => null);
-    if (disposed) return;
+    if (scope.closed()) return;
     if (reply?.code !== 1 || !Array.isArray(reply.data)) {
       state.loaded = true;
       return;
@@ -104,7 +105,7 @@ export function useVibeDevice(ctx: BindingContext) {
           ctx.api
             .devIdTochartId({ devId: d.id as number })
             .then((r) => {
-              if (!disposed && r?.code === 1) addCharts(r.data);
+              if (!scope.closed() && r?.code === 1) addCharts(r.data);
             })
             .catch(() => {}),
         ),
@@ -129,7 +130,7 @@ export function useVibeDevice(ctx: BindingContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, onReady, choose, dispose };

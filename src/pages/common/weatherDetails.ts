@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { ChartBinding, ChartRecord } from '@/common/service/api';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type ReportContext = Pick<AppContext, 'api' | 'navigator'>;
 
@@ -227,7 +228,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     temperature: 0,
     iconName: '',
   });
-  let disposed = false;
+  const scope = useScreenScope();
   let round = 0;
   let ready = false;
 
@@ -264,7 +265,7 @@ export function useWeatherDetails(ctx: ReportContext) {
 
   async function getServerData(kind: ChartKind, id: number): Promise<void> {
     const reply = await ctx.api.weatherChartData({ id }).catch(() => null);
-    if (disposed) return;
+    if (scope.closed()) return;
     if (reply?.code === 1 && reply.data) {
       applyChart(reply.data);
       state.isRef = false;
@@ -276,7 +277,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     const mine = ++round;
     state.loading = true;
     const reply = await ctx.api.chartBindId().catch(() => null);
-    if (disposed) return;
+    if (scope.closed()) return;
     const loads: Promise<void>[] = [];
     if (reply?.code === 1 && reply.data) {
       const b: ChartBinding = reply.data;
@@ -300,7 +301,7 @@ export function useWeatherDetails(ctx: ReportContext) {
     }
     await Promise.all(loads);
     // the round is over, whatever came back: the refresh mark stops spinning
-    if (!disposed && mine === round) {
+    if (!scope.closed() && mine === round) {
       state.isRef = false;
       state.loading = false;
     }
@@ -338,7 +339,7 @@ export function useWeatherDetails(ctx: ReportContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, onReady, onShow, refreshFn, moreInfo, selectDevice, getChartBind, dispose };

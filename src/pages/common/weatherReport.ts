@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type ReportListContext = Pick<AppContext, 'api'>;
 
@@ -76,7 +77,7 @@ export function useWeatherReport(ctx: ReportListContext) {
     /** the reports have been asked for and answered */
     loaded: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     const q = parseReportQuery(query.data);
@@ -90,13 +91,13 @@ export function useWeatherReport(ctx: ReportListContext) {
       ctx.api
         .guardDay()
         .then((r) => {
-          if (!disposed && r?.code === 1 && typeof r.data === 'number') state.dayTime = r.data;
+          if (!scope.closed() && r?.code === 1 && typeof r.data === 'number') state.dayTime = r.data;
         })
         .catch(() => {}),
       ctx.api
         .environmentReport()
         .then((r) => {
-          if (!disposed && r?.code === 1 && Array.isArray(r.data)) state.infoArr = reportEntries(r.data);
+          if (!scope.closed() && r?.code === 1 && Array.isArray(r.data)) state.infoArr = reportEntries(r.data);
         })
         .catch(() => {})
         .finally(() => {
@@ -109,7 +110,7 @@ export function useWeatherReport(ctx: ReportListContext) {
         ctx.api
           .chartBindId()
           .then((r) => {
-            if (disposed || r?.code !== 1 || !r.data) return;
+            if (scope.closed() || r?.code !== 1 || !r.data) return;
             if (typeof r.data.id === 'number') state.groupId = r.data.id;
             if (typeof r.data.autoPush === 'boolean') state.switchA = r.data.autoPush;
           })
@@ -126,7 +127,7 @@ export function useWeatherReport(ctx: ReportListContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, onReady, switchAuto, dispose };

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const NO_PHRASES = '该设备暂时无法通过小度音箱控制！';
 export const INSTRUCT_CAPTION = '你可以这样对小度说：';
@@ -51,7 +52,7 @@ export function useXiaoduInstruct(ctx: Pick<AppContext, 'api'>) {
     listData: [['0', NO_PHRASES]],
     loading: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     state.devAgt = typeof query.agt === 'string' && query.agt !== '' ? query.agt : null;
@@ -65,7 +66,7 @@ export function useXiaoduInstruct(ctx: Pick<AppContext, 'api'>) {
     return ctx.api
       .getInst({ agt })
       .then((reply) => {
-        if (disposed) return;
+        if (scope.closed()) return;
         const data = reply?.data as { duerosVoiceData?: unknown } | null | undefined;
         const list = phrasesOf(data && typeof data === 'object' ? data.duerosVoiceData : undefined);
         if (!list || list.length === 0) return;
@@ -79,7 +80,7 @@ export function useXiaoduInstruct(ctx: Pick<AppContext, 'api'>) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, getInst, dispose };

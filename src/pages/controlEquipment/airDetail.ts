@@ -2,12 +2,9 @@
 // fixed picture of its controls. It sends no command.
 
 import { reactive } from 'vue';
-import {
-  deviceManagementUrl,
-  followNewName,
-  type DeviceScreenContext,
-  type Release,
-} from '@/composables/device-screen';
+import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, textOf } from '@/domain/sensor';
 
@@ -32,24 +29,21 @@ export interface AirDetailState {
 }
 
 export function useAirDetail(ctx: DeviceScreenContext) {
-  const state = reactive<AirDetailState>({
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({
     title: '空调',
-    temporaryData: null,
+    temporaryData: device.record,
     airDisabled: false,
     widthStyle: '50%',
     ctrList: AIR_BUTTONS,
-  });
-  const offs: Release[] = [];
+  }) as AirDetailState;
 
   function onLoad(query: Record<string, string>) {
-    const given = parseRecordQuery(query.data);
-    if (given) {
-      // the device's one record, as every screen of it shows it
-      const record = ctx.devices.adopt(given);
-      state.temporaryData = record;
-      state.title = textOf(record.name);
-    }
-    offs.push(followNewName(ctx, (name) => (state.title = name)));
+    // the device's one record, as every screen of it shows it
+    const record = device.show(parseRecordQuery(query.data));
+    if (record) state.title = textOf(record.name);
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
   }
 
   function moreInfo() {
@@ -57,7 +51,7 @@ export function useAirDetail(ctx: DeviceScreenContext) {
   }
 
   function dispose() {
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return { state, onLoad, moreInfo, dispose };

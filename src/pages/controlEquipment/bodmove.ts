@@ -11,11 +11,13 @@ import {
   followNewName,
   rereadShown,
   type DeviceScreenContext,
-  type Release,
 } from '@/composables/device-screen';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import type { DefenseUpdate } from '@/common/service/api';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
+import { isRecord } from '@/domain/records';
 
 export const DefenseTexts = Object.freeze({
   disarmed: '已撤防',
@@ -34,29 +36,23 @@ export interface BodmoveState {
   deviceMe: string | null;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function useBodmove(ctx: DeviceScreenContext) {
-  const state = reactive<BodmoveState>({
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({
     title: '',
-    temporaryData: null,
+    temporaryData: device.record,
     switchA: true,
     devId: null,
     deviceId: null,
     deviceMe: null,
-  });
-  const offs: Release[] = [];
-  let disposed = false;
+  }) as BodmoveState;
   /** taps since the last arming record was read: a late read must not undo them */
   let taps = 0;
 
   function onLoad(query: Record<string, string>) {
-    const given = parseRecordQuery(query.data);
-    const record = given ? ctx.devices.adopt(given) : null;
+    const record = device.show(parseRecordQuery(query.data));
     if (record) {
-      state.temporaryData = record;
       state.title = textOf(record.name);
       state.deviceMe = textOf(record.me) || null;
       state.deviceId = typeof record.id === 'number' ? record.id : null;
@@ -64,8 +60,8 @@ export function useBodmove(ctx: DeviceScreenContext) {
       const deviceName = textOf(record.me);
       if (deviceName) ctx.api.alamsOnline({ productKey: textOf(record.agt), deviceName }).catch(() => {});
     }
-    offs.push(followNewName(ctx, (name) => (state.title = name)));
-    if (record) offs.push(followFreshness(ctx, reload));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
+    if (record) scope.add(followFreshness(ctx, reload));
   }
 
   function take(rec: unknown): boolean {
@@ -91,7 +87,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     return ctx.api
       .queryDefense({ me })
       .then((reply) => {
-        if (disposed || reply?.code !== 1 || taps !== tapsBefore) return;
+        if (scope.closed() || reply?.code !== 1 || taps !== tapsBefore) return;
         if (reply.data === null || reply.data === undefined) return createDefense(me);
         take(reply.data);
       })
@@ -104,7 +100,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
     return ctx.api
       .newDefense({ defense: false, deviceId: state.deviceId, me })
       .then((reply) => {
-        if (!disposed && reply?.code === 1 && taps === tapsBefore) take(reply.data);
+        if (!scope.closed() && reply?.code === 1 && taps === tapsBefore) take(reply.data);
       })
       .catch(() => {});
   }
@@ -120,14 +116,14 @@ export function useBodmove(ctx: DeviceScreenContext) {
     ctx.api
       .updateDefense(req as DefenseUpdate)
       .then((reply) => {
-        if (disposed || !reply || reply.code === 1) return;
+        if (scope.closed() || !reply || reply.code === 1) return;
         // refused: say so and show the state the backend keeps
         ctx.notice.toast(textOf(reply.exceptionMsg) || DefenseTexts.failed);
         void getDefense();
       })
       .catch(() => {
         // the request failed (announced by the request layer): show what the backend keeps
-        if (!disposed) void getDefense();
+        if (!scope.closed()) void getDefense();
       });
   }
 
@@ -135,13 +131,13 @@ export function useBodmove(ctx: DeviceScreenContext) {
   function reload(): Promise<boolean> {
     const rec = state.temporaryData;
     if (!rec || !textOf(rec.me)) return Promise.resolve(true);
-    const device = rereadShown(
+    const read = rereadShown(
       ctx,
       rec,
-      () => disposed,
+      () => scope.closed(),
       (fresh) => (state.title = textOf(fresh.name)),
     );
-    return Promise.all([device, getDefense()]).then(([ok]) => ok);
+    return Promise.all([read, getDefense()]).then(([ok]) => ok);
   }
 
   const status = () => statusLine(state.temporaryData, 'motion');
@@ -154,8 +150,7 @@ export function useBodmove(ctx: DeviceScreenContext) {
   }
 
   function dispose() {
-    disposed = true;
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return {

@@ -3,8 +3,9 @@
 // switches from the phone. The buttons follow the panel's "io" messages.
 
 import { reactive } from 'vue';
+import { useScreenScope } from '@/composables/use-screen-scope';
 import type { AppContext } from '@/app/context';
-import { followFreshness, type Release } from '@/composables/device-screen';
+import { followFreshness } from '@/composables/device-screen';
 import type { LiveMessage } from '@/common/socket/live-message';
 import type { PanelItem } from '@/common/service/api';
 import { isOn, toNumber } from '@/domain/device';
@@ -124,9 +125,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
     loading: false,
     failed: false,
   });
-  const offs: Release[] = [];
-  let clock: ReturnType<typeof setInterval> | null = null;
-  let disposed = false;
+  const scope = useScreenScope();
 
   function tick() {
     Object.assign(state, panelClock(now()));
@@ -135,11 +134,11 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
   function onLoad(query: Record<string, string>) {
     state.deviceType = textOf(query.devType) || null;
     state.agt = textOf(query.agt) || null;
-    offs.push(ctx.devices.onMessage((msg) => applyIo(state.panelItems, msg)));
+    scope.add(ctx.devices.onMessage((msg) => applyIo(state.panelItems, msg)));
     void getPanel();
-    if (state.agt) offs.push(followFreshness(ctx, getPanel));
+    if (state.agt) scope.add(followFreshness(ctx, getPanel));
     tick();
-    clock = setInterval(tick, CLOCK_MS);
+    scope.interval(tick, CLOCK_MS);
   }
 
   /** Reads the buttons; a failed read keeps the buttons shown. */
@@ -150,7 +149,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
     return ctx.api
       .getPanel({ agt })
       .then((reply) => {
-        if (disposed) return true;
+        if (scope.closed()) return true;
         const list = reply?.code === 1 ? (reply.data as { dataList?: unknown } | null)?.dataList : undefined;
         if (!Array.isArray(list)) {
           state.failed = state.panelItems.length === 0;
@@ -161,7 +160,7 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
         return true;
       })
       .catch(() => {
-        if (!disposed) state.failed = state.panelItems.length === 0;
+        if (!scope.closed()) state.failed = state.panelItems.length === 0;
         return false;
       })
       .finally(() => {
@@ -182,21 +181,18 @@ export function useControlPanel(ctx: PanelContext, now: () => Date = () => new D
         devType: state.deviceType ?? '',
       })
       .then((reply) => {
-        if (disposed || !reply || reply.code === 1) return;
+        if (scope.closed() || !reply || reply.code === 1) return;
         // refused: say so and show the buttons as the panel has them
         ctx.notice.toast(textOf(reply.exceptionMsg) || PanelTexts.failed);
         void getPanel();
       })
       .catch(() => {
-        if (!disposed) void getPanel();
+        if (!scope.closed()) void getPanel();
       });
   }
 
   function dispose() {
-    disposed = true;
-    if (clock !== null) clearInterval(clock);
-    clock = null;
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return { state, onLoad, getPanel, ctrlSwitch, tick, dispose };

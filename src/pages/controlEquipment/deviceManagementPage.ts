@@ -5,8 +5,10 @@
 // handed to the other screens through the persisted "deviceEditName" and the
 // store's SET_EDIT_NAME.
 
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import { updateDeviceName } from '@/common/service/api';
 import { listPicture } from '@/domain/catalogue';
 import { gangList, isOn, type Device, type Gang } from '@/domain/device';
@@ -60,16 +62,17 @@ function truthy(v: unknown): boolean {
 }
 
 export function useDeviceManagement(ctx: ManagementContext) {
-  const state = reactive<ManagementState>({
-    deviceContentData: {},
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({
+    deviceContentData: computed(() => device.record.value ?? {}),
     deviceAgt: null,
     isEditName: false,
     inputValue: '',
     inputOldValue: '',
     saving: false,
     refusedName: null,
-  });
-  let disposed = false;
+  }) as ManagementState;
 
   const record = (): Device | null =>
     'me' in state.deviceContentData || 'id' in state.deviceContentData
@@ -79,7 +82,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
   function onLoad(query: Record<string, string>) {
     const rec = parseRecordQuery(query.infoData);
     if (!rec) return;
-    state.deviceContentData = ctx.devices.adopt(rec);
+    device.show(rec);
     state.deviceAgt = textOf(rec.agt) || null;
   }
 
@@ -113,7 +116,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
     state.saving = true;
     return updateDeviceName(ctx.http, { id: rec.id, name: typed })
       .then((res) => {
-        if (disposed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         if (reply?.code === 1 && truthy(reply.data)) {
           state.refusedName = null;
@@ -128,7 +131,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
         }
       })
       .catch(() => {
-        if (!disposed) state.refusedName = typed;
+        if (!scope.closed()) state.refusedName = typed;
       })
       .finally(() => {
         state.saving = false;
@@ -151,7 +154,7 @@ export function useDeviceManagement(ctx: ManagementContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return {

@@ -496,6 +496,39 @@ describe('curtain', () => {
     expect(s.propNum).toBe(61);
   });
 
+  it.each<[string, unknown]>([
+    ['refused (status "failure")', { code: 1, data: { status: 'failure' } }],
+    ['refused (code 0)', { code: 0, exceptionMsg: '设备离线' }],
+    ['HTTP 500', new StatusReply(500)],
+    ['a time-out', new StatusReply(null)],
+  ])('a curtain command answered %s stops the panels where the curtain reports itself', async (_, reply) => {
+    const { s, t, screen } = open(
+      { ...CURTAIN, dataJSONO: { CurtainPosition: 40 } },
+      {
+        [CMD]: reply,
+        'device/getDevByMe': { code: 1, data: { ...CURTAIN, dataJSONO: { CurtainPosition: 30 } } },
+      },
+    );
+    screen.openCurtain();
+    vi.advanceTimersByTime(300);
+    await t.settle();
+    expect(t.sent('device/getDevByMe').map((r) => r.query)).toEqual([{ me: 'curtain-living' }]);
+    vi.advanceTimersByTime(1000);
+    expect([s.propNum, s.saveRate, s.transformLeft, s.timerProp]).toEqual([30, 30, 'translateX(-30%)', null]);
+    // the record every screen reads (the board's tile among them) says the same
+    expect(t.ctx.devices.get('curtain-living')?.dataJSONO).toMatchObject({ CurtainPosition: 30 });
+  });
+
+  it('an accepted curtain command reads nothing and the panels move on', async () => {
+    const { s, t, screen } = open({ ...CURTAIN, dataJSONO: { CurtainPosition: 40 } });
+    screen.openCurtain();
+    vi.advanceTimersByTime(300);
+    await t.settle();
+    vi.advanceTimersByTime(200);
+    expect(s.propNum).toBe(45);
+    expect(t.sent('device/getDevByMe')).toEqual([]);
+  });
+
   it('an offline curtain ignores its buttons; a live offline status does not grey it', async () => {
     const offline = open({ ...CURTAIN, stat: 0 });
     offline.screen.openCurtain();

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { updateUserNickName } from '@/common/service/api';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type ModifyNameContext = Pick<AppContext, 'http' | 'navigator' | 'notice'>;
 
@@ -19,11 +20,11 @@ function toHome(ctx: ModifyNameContext) {
 
 export function useModifyName(ctx: ModifyNameContext) {
   const state = reactive({ name: '', saving: false });
-  const offs: (() => void)[] = [];
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     if (typeof query.modifyNameText === 'string') state.name = query.modifyNameText;
-    offs.push(
+    scope.add(
       ctx.navigator.onBackRequest(() => {
         toHome(ctx);
         return true;
@@ -66,7 +67,7 @@ export function useModifyName(ctx: ModifyNameContext) {
   }
 
   function dispose() {
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return { state, onLoad, onInput, clear, save, back, dispose };

@@ -9,8 +9,9 @@ import {
   followFreshness,
   followNewName,
   type DeviceScreenContext,
-  type Release,
 } from '@/composables/device-screen';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import type { LiveMessage } from '@/common/socket/live-message';
 import { deviceState, type Device } from '@/domain/device';
 import {
@@ -45,11 +46,13 @@ export interface MonitorState extends Readings {
 }
 
 export function useMonitor(ctx: DeviceScreenContext) {
-  const state = reactive<MonitorState>({
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({
     title: '',
     devMe: null,
     showCont: false,
-    temporaryData: null,
+    temporaryData: device.record,
     humidity: 0,
     temp: 0,
     formaldehyde: 0,
@@ -57,9 +60,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
     aqiText: AQI_TEXTS.good,
     loading: false,
     failed: false,
-  });
-  const offs: Release[] = [];
-  let disposed = false;
+  }) as MonitorState;
 
   function label() {
     state.aqiText = aqiLabel(state.formaldehyde, state.pm25, state.aqiText);
@@ -67,10 +68,10 @@ export function useMonitor(ctx: DeviceScreenContext) {
 
   function onLoad(query: Record<string, string>) {
     state.devMe = textOf(parseRecordQuery(query.data)?.me) || null;
-    offs.push(ctx.devices.onMessage(onMessage));
-    offs.push(followNewName(ctx, (name) => (state.title = name)));
+    scope.add(ctx.devices.onMessage(onMessage));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
     void getDeviceInfo();
-    if (state.devMe) offs.push(followFreshness(ctx, getDeviceInfo));
+    if (state.devMe) scope.add(followFreshness(ctx, getDeviceInfo));
   }
 
   /** Resolves whether the record could be read. */
@@ -81,7 +82,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
     return ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (disposed) return true;
+        if (scope.closed()) return true;
         const rec = reply?.data as unknown;
         if (reply?.code !== 1 || !rec || typeof rec !== 'object' || Array.isArray(rec)) {
           state.failed = !state.showCont;
@@ -91,7 +92,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
         state.showCont = true;
         state.failed = false;
         // the device's one record takes the read; the readings are this screen's
-        state.temporaryData = ctx.devices.take(fresh);
+        device.show(ctx.devices.take(fresh));
         state.title = textOf(fresh.name);
         const s = deviceState(fresh) ?? {};
         Object.assign(
@@ -103,7 +104,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
         return true;
       })
       .catch(() => {
-        if (!disposed) state.failed = !state.showCont;
+        if (!scope.closed()) state.failed = !state.showCont;
         return false;
       })
       .finally(() => {
@@ -127,8 +128,7 @@ export function useMonitor(ctx: DeviceScreenContext) {
   }
 
   function dispose() {
-    disposed = true;
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return {

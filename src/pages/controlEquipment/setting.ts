@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { textOf } from '@/domain/sensor';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type SettingContext = Pick<AppContext, 'http' | 'navigator' | 'notice'>;
 
@@ -71,11 +72,11 @@ export function useSetting(ctx: SettingContext) {
     settingMsg: null,
     deleteModalName: null,
   });
-  const offs: (() => void)[] = [];
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     state.settingMsg = settingRecord(query.controlSettingInfo);
-    offs.push(
+    scope.add(
       ctx.navigator.onBackRequest(() => {
         toHome(ctx);
         return true;
@@ -117,7 +118,7 @@ export function useSetting(ctx: SettingContext) {
   }
 
   function dispose() {
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return {

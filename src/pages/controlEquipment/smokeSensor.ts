@@ -10,8 +10,9 @@ import {
   followNewName,
   rereadShown,
   type DeviceScreenContext,
-  type Release,
 } from '@/composables/device-screen';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import { sensorScreenPicture } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, statusLine, textOf } from '@/domain/sensor';
@@ -22,20 +23,18 @@ export interface SmokeSensorState {
 }
 
 export function useSmokeSensor(ctx: DeviceScreenContext) {
-  const state = reactive<SmokeSensorState>({ title: '', temporaryData: null });
-  const offs: Release[] = [];
-  let disposed = false;
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({ title: '', temporaryData: device.record }) as SmokeSensorState;
 
   function onLoad(query: Record<string, string>) {
-    const given = parseRecordQuery(query.data);
-    const record = given ? ctx.devices.adopt(given) : null;
+    const record = device.show(parseRecordQuery(query.data));
     if (record) {
-      state.temporaryData = record;
       state.title = textOf(record.name);
       alamsOnline(record);
     }
-    offs.push(followNewName(ctx, (name) => (state.title = name)));
-    if (record) offs.push(followFreshness(ctx, reload));
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
+    if (record) scope.add(followFreshness(ctx, reload));
   }
 
   function alamsOnline(record: Device) {
@@ -50,7 +49,7 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
     return rereadShown(
       ctx,
       state.temporaryData,
-      () => disposed,
+      () => scope.closed(),
       (rec) => (state.title = textOf(rec.name)),
     );
   }
@@ -65,8 +64,7 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
   }
 
   function dispose() {
-    disposed = true;
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return { state, onLoad, reload, status, picture, guarding, moreInfo, dispose };

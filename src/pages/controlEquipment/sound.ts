@@ -1,25 +1,24 @@
 // The voice speaker screen: the speaker's name and its picture.
 
 import { reactive } from 'vue';
-import {
-  deviceManagementUrl,
-  followNewName,
-  type DeviceScreenContext,
-  type Release,
-} from '@/composables/device-screen';
+import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
+import { useScreenScope } from '@/composables/use-screen-scope';
+import { useShownDevice } from '@/device-state/use-device';
 import type { Device } from '@/domain/device';
 import { parseRecordQuery, textOf } from '@/domain/sensor';
 
 export function useSound(ctx: DeviceScreenContext) {
-  const state = reactive<{ title: string; temporaryData: Device | null }>({ title: '', temporaryData: null });
-  const offs: Release[] = [];
+  const scope = useScreenScope();
+  const device = useShownDevice(ctx.devices, scope);
+  const state = reactive({ title: '', temporaryData: device.record }) as {
+    title: string;
+    temporaryData: Device | null;
+  };
 
   function onLoad(query: Record<string, string>) {
-    const given = parseRecordQuery(query.data);
     // the device's one record, as every screen of it shows it
-    state.temporaryData = given ? ctx.devices.adopt(given) : null;
-    state.title = textOf(state.temporaryData?.name);
-    offs.push(followNewName(ctx, (name) => (state.title = name)));
+    state.title = textOf(device.show(parseRecordQuery(query.data))?.name);
+    scope.add(followNewName(ctx, (name) => (state.title = name)));
   }
 
   function moreInfo() {
@@ -27,7 +26,7 @@ export function useSound(ctx: DeviceScreenContext) {
   }
 
   function dispose() {
-    offs.splice(0).forEach((off) => off());
+    scope.close();
   }
 
   return { state, onLoad, moreInfo, dispose };

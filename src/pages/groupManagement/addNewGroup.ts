@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { checkRoomName, saveRoom, updateRoom } from '@/common/service/api';
 import { textOf } from '@/domain/sensor';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type AddGroupContext = Pick<AppContext, 'http' | 'navigator' | 'notice'>;
 
@@ -40,7 +41,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
     idEditNow: 0,
     saving: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     const id = textOf(query.editContentInfoId);
@@ -76,7 +77,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
     try {
       if (!(renaming && name === state.editContentInfoName)) {
         const check = await checkRoomName(ctx.http, renaming ? { name, id: roomId() } : { name });
-        if (disposed) return false;
+        if (scope.closed()) return false;
         const reply = check.data;
         if (reply?.code !== 1 || reply.data !== 0) {
           ctx.notice.toast(textOf(reply?.exceptionMsg) || AddGroupTexts.taken);
@@ -86,7 +87,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
       const saved = renaming
         ? await updateRoom(ctx.http, { name, id: roomId() })
         : await saveRoom(ctx.http, { name });
-      if (disposed) return false;
+      if (scope.closed()) return false;
       const reply = saved.data;
       if (reply?.code === 1) {
         ctx.notice.toast(renaming ? AddGroupTexts.edited : AddGroupTexts.added);
@@ -106,7 +107,7 @@ export function useAddNewGroup(ctx: AddGroupContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, title, onInput, addSubmit, dispose };

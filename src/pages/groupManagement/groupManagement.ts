@@ -6,6 +6,7 @@ import type { AppContext } from '@/app/context';
 import { deleteRooms, fetchRoomList } from '@/common/service/api';
 import { textOf } from '@/domain/sensor';
 import { SELECT_INFO } from '@/common/keys';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type RoomsContext = Pick<AppContext, 'storage' | 'http' | 'navigator' | 'notice'>;
 
@@ -71,7 +72,7 @@ export function useGroupManagement(ctx: RoomsContext) {
     failed: false,
     deleting: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad() {
     const stored = ctx.storage.get(SELECT_INFO);
@@ -84,7 +85,7 @@ export function useGroupManagement(ctx: RoomsContext) {
     state.loading = true;
     return fetchRoomList(ctx.http, { userId: state.selectInfoId })
       .then((res) => {
-        if (disposed) return true;
+        if (scope.closed()) return true;
         const reply = res.data;
         const rows =
           reply?.code === 1 ? roomRows((reply.data as { records?: unknown } | null)?.records) : null;
@@ -98,7 +99,7 @@ export function useGroupManagement(ctx: RoomsContext) {
         return true;
       })
       .catch(() => {
-        if (!disposed) state.failed = !state.loaded;
+        if (!scope.closed()) state.failed = !state.loaded;
         return false;
       })
       .finally(() => {
@@ -136,7 +137,7 @@ export function useGroupManagement(ctx: RoomsContext) {
     state.deleting = true;
     return deleteRooms(ctx.http, [id])
       .then(async (res) => {
-        if (disposed) return;
+        if (scope.closed()) return;
         const reply = res.data;
         if (reply?.code === 1) {
           ctx.notice.toast(RoomListTexts.deleted);
@@ -155,7 +156,7 @@ export function useGroupManagement(ctx: RoomsContext) {
   const chosenName = () => state.groupInfoList.find((r) => r.id === state.infoId)?.name ?? '';
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return {

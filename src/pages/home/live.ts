@@ -5,7 +5,7 @@
 import type { LiveMessage } from '@/common/socket/live-message';
 import { hasProperty, propertyValue } from '@/common/socket/live-message';
 import type { DefenseRecord, Device } from '@/domain/device';
-import { isStateOne, isStatusMessage, type AlarmKind } from '@/components/smokeSensorAlarmInfo/alarm-info';
+import { isStateOne, isStatusMessage, type AlarmKind } from '@/components/smoke-sensor-alarm-info/alarm-info';
 
 /** The alarm texts a message sets on the board's pop-up, and whether it shows the pop-up. */
 export interface BoardAlarm {

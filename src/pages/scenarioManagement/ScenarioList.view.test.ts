@@ -8,7 +8,7 @@ import { APP_CONTEXT } from '@/app/context';
 import { createTestContext } from '@/testing/context';
 import { ok } from '@/testing/fakes';
 import ScenarioList from './ScenarioList.vue';
-import { CARD_PAGE } from './scenario-list';
+import { CARD_PAGE } from './ScenarioList';
 
 function scenes(n: number) {
   return Array.from({ length: n }, (_, i) => ({

@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
 import type { StoredValue } from '@/platform/types';
-import { useAddScene } from './add-scene';
-import { useSceneEquipment } from './scene-equipment';
-import { useSetCover } from './set-cover';
-import { useTimingCondition } from './timing-condition';
+import { useAddScene } from './addScene';
+import { useSceneEquipment } from './equipmentType';
+import { useSetCover } from './setCover';
+import { useTimingCondition } from './timingCondition';
 
 const ICONS = {
   code: 1,

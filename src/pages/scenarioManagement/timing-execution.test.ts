@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
 import type { StoredValue } from '@/platform/types';
-import { useTimingCondition, weekTitleOf } from './timing-condition';
-import { useNewExecution } from './new-execution';
+import { useTimingCondition, weekTitleOf } from './timingCondition';
+import { useNewExecution } from './newExecutionEquipment';
 
 const SCENE = { id: 240, name: '起床', timerTime: '08:05', week: '1,3' };
 

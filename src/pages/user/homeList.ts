@@ -8,6 +8,7 @@ import type { HouseEntry } from '@/common/service/api';
 import { selectedHouseId, selectHouse } from '@/composables/house-selection';
 import { houseDataText, houseRows } from '@/domain/houses';
 import { houseDisplayName } from '@/store';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type HomeListContext = Pick<AppContext, 'store' | 'storage' | 'navigator' | 'notice'>;
 
@@ -25,13 +26,13 @@ export function useHomeList(ctx: HomeListContext) {
     selectedId: selectedHouseId(ctx.storage),
     loading: true,
   });
-  let alive = true;
+  const scope = useScreenScope();
 
   function load() {
     ctx.store
       .setHomeList({})
       .then((reply) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.loading = false;
         state.selectedId = selectedHouseId(ctx.storage);
         if (reply.code !== 1) return;
@@ -42,7 +43,7 @@ export function useHomeList(ctx: HomeListContext) {
         }
       })
       .catch(() => {
-        if (alive) state.loading = false;
+        if (!scope.closed()) state.loading = false;
       });
   }
 
@@ -74,7 +75,7 @@ export function useHomeList(ctx: HomeListContext) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return { state, load, openMembers, addHouse, openRooms, isSelected, switchHouse, dispose };

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { memberRow, parseRecord, type MemberRow } from '@/domain/houses';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type HouseMemberContext = Pick<AppContext, 'api' | 'navigator' | 'notice' | 'device'>;
 
@@ -59,7 +60,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
     houseInfo: null,
     loading: true,
   });
-  let alive = true;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     state.houseInfo = parseRecord(query.houseData);
@@ -81,7 +82,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
         mainUserId: h.mainUserId as number,
       })
       .then((reply) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.loading = false;
         const data = reply.data;
         if (reply.code !== 1 || !data || typeof data !== 'object') return;
@@ -98,7 +99,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
         }
       })
       .catch(() => {
-        if (alive) state.loading = false;
+        if (!scope.closed()) state.loading = false;
       });
   }
 
@@ -119,7 +120,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
     ctx.api
       .inviteHouseMember({ phone: state.hzPhone, homeId: state.houseId as number })
       .then((reply) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         if (reply.code === 1 && (typeof reply.data === 'string' || typeof reply.data === 'number')) {
           state.verCode = String(reply.data);
         } else if (reply.code !== 1 && typeof reply.exceptionMsg === 'string' && reply.exceptionMsg !== '') {
@@ -151,7 +152,7 @@ export function useHouseMember(ctx: HouseMemberContext) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return { state, onLoad, getMemberList, openDetail, showModal, hideModal, invtMember, dispose };

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { messageRows, unreadCounts, type MessageRow } from '@/domain/messages';
 import { CHOSE_NOTICE, NOTICE_NUMB } from '@/common/keys';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type InfoContext = Pick<AppContext, 'api' | 'navigator' | 'notice' | 'device' | 'storage'>;
 
@@ -47,7 +48,7 @@ export function useInfo(ctx: InfoContext) {
     modalName: 'hide',
     loading: true,
   });
-  let alive = true;
+  const scope = useScreenScope();
   // Each fetch of rows is numbered: one list serves both tabs, so only the
   // latest fetch of the tab still shown may fill it.
   let rowFetch = 0;
@@ -57,12 +58,12 @@ export function useInfo(ctx: InfoContext) {
     const request = tab === 0 ? ctx.api.alertList() : ctx.api.systemMassage();
     request
       .then((reply) => {
-        if (!alive || seq !== rowFetch || tab !== state.TabCur) return;
+        if (scope.closed() || seq !== rowFetch || tab !== state.TabCur) return;
         state.loading = false;
         if (reply.code === 1) state.alertArr = messageRows(reply.data);
       })
       .catch(() => {
-        if (alive && seq === rowFetch) state.loading = false;
+        if (!scope.closed() && seq === rowFetch) state.loading = false;
       });
   }
 
@@ -78,7 +79,7 @@ export function useInfo(ctx: InfoContext) {
     ctx.api
       .infoCode()
       .then((reply) => {
-        if (!alive || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         const c = unreadCounts(reply.data);
         state.infoNumb01 = c.alarms;
         state.infoNumb02 = c.system;
@@ -121,7 +122,7 @@ export function useInfo(ctx: InfoContext) {
     } catch {
       return;
     }
-    if (!alive) return;
+    if (scope.closed()) return;
     fetchRows(state.TabCur);
     getNumb();
   }
@@ -132,7 +133,7 @@ export function useInfo(ctx: InfoContext) {
     const count = ctx.storage.get(NOTICE_NUMB);
     if (typeof count !== 'number' || count < PROMPT_EVERY) return;
     const enabled = await ctx.device.notificationsEnabled().catch(() => true);
-    if (alive && !enabled) state.modalName = 'DialogModal';
+    if (!scope.closed() && !enabled) state.modalName = 'DialogModal';
   }
 
   function hideModal() {
@@ -149,7 +150,7 @@ export function useInfo(ctx: InfoContext) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return {

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { messageRow, messageRows, type MessageRow } from '@/domain/messages';
 import { parseRecord } from '@/domain/houses';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type InfoListContext = Pick<AppContext, 'api'>;
 
@@ -26,7 +27,7 @@ export function useInfoList(ctx: InfoListContext) {
     isInfoFlag: false,
     loading: false,
   });
-  let alive = true;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     const row = messageRow(parseRecord(query.data));
@@ -36,7 +37,7 @@ export function useInfoList(ctx: InfoListContext) {
       ctx.api
         .infoList({ messageTitle: row.messageTitle })
         .then((reply) => {
-          if (!alive) return;
+          if (scope.closed()) return;
           if (reply.code === 1) state.listArr = messageRows(reply.data);
         })
         .catch(() => {})
@@ -51,7 +52,7 @@ export function useInfoList(ctx: InfoListContext) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return { state, onLoad, dispose };

@@ -6,6 +6,7 @@ import type { AppContext } from '@/app/context';
 import type { Navigator } from '@/platform/types';
 import { HOME_INFO, NO_HOUSE_SELECTED } from '@/common/keys';
 import { unreadTotal } from '@/domain/messages';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type MineContext = Pick<
   AppContext,
@@ -58,13 +59,13 @@ const afterBackHooks = new WeakMap<Navigator, { owner: object; off: () => void }
 export function useMine(ctx: MineContext) {
   const state = reactive<MineState>({ totalInfo: 0, newVersion: false, homeJump: false, modalName: null });
   const owner = {};
-  let alive = true;
+  const scope = useScreenScope();
 
   function getNumb() {
     ctx.api
       .infoCode()
       .then((reply) => {
-        if (!alive || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         state.totalInfo = unreadTotal(reply.data);
       })
       .catch(() => {});
@@ -74,7 +75,7 @@ export function useMine(ctx: MineContext) {
     ctx.api
       .updateVersion({ versionNumber: ctx.device.appVersion() })
       .then((reply) => {
-        if (alive && reply.code === 1 && reply.data != null) state.newVersion = true;
+        if (!scope.closed() && reply.code === 1 && reply.data != null) state.newVersion = true;
       })
       .catch(() => {});
   }
@@ -83,7 +84,7 @@ export function useMine(ctx: MineContext) {
     ctx.api
       .homeSelectHouse()
       .then((reply) => {
-        if (!alive || reply.code !== 1) return;
+        if (scope.closed() || reply.code !== 1) return;
         const rows = (reply.data as { homeInfo?: unknown } | null)?.homeInfo;
         state.homeJump = Array.isArray(rows) && rows.length > 0;
       })
@@ -105,7 +106,7 @@ export function useMine(ctx: MineContext) {
 
   /** When the tab is discarded: its hook goes with it (what it refreshed is gone). */
   function dispose() {
-    alive = false;
+    scope.close();
     const hook = afterBackHooks.get(ctx.navigator);
     if (hook?.owner === owner) {
       hook.off();

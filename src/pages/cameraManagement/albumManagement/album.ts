@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deletePhotos, fetchAlbums } from '@/common/service/api';
 import { AlbumTexts, idOf, photoText, type Photo, type PhotoGroup } from '@/domain/album';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type AlbumContext = Pick<AppContext, 'http' | 'navigator' | 'notice'>;
 
@@ -48,11 +49,11 @@ export function useAlbum(ctx: AlbumContext) {
     loaded: false,
     deleting: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   async function getAlbum() {
     const res = await fetchAlbums(ctx.http).catch(() => null);
-    if (disposed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) state.albumOption = albumGroups(res.data.data);
     state.loaded = true;
   }
@@ -114,7 +115,7 @@ export function useAlbum(ctx: AlbumContext) {
     state.deleting = true;
     const res = await deletePhotos(ctx.http, ids).catch(() => null);
     state.deleting = false;
-    if (disposed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) {
       ctx.notice.toast(AlbumTexts.deleted);
       state.modalName = null;
@@ -123,7 +124,7 @@ export function useAlbum(ctx: AlbumContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return {

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deletePhotos } from '@/common/service/api';
 import { AlbumTexts, TIPS_MODAL, idOf, photoText, type Photo } from '@/domain/album';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type AlbumDetailContext = Pick<AppContext, 'http' | 'navigator' | 'notice'>;
 
@@ -42,7 +43,7 @@ export function useAlbumDetail(ctx: AlbumDetailContext) {
     scale: MIN_SCALE,
     deleting: false,
   });
-  let disposed = false;
+  const scope = useScreenScope();
 
   function onLoad(query: Record<string, string>) {
     state.albumInfoList = parseAlbumData(query.albumData);
@@ -63,7 +64,7 @@ export function useAlbumDetail(ctx: AlbumDetailContext) {
     state.deleting = true;
     const res = await deletePhotos(ctx.http, [id]).catch(() => null);
     state.deleting = false;
-    if (disposed) return;
+    if (scope.closed()) return;
     if (res?.data?.code === 1) {
       ctx.notice.toast(AlbumTexts.deleted);
       state.modalName = null;
@@ -72,7 +73,7 @@ export function useAlbumDetail(ctx: AlbumDetailContext) {
   }
 
   function dispose() {
-    disposed = true;
+    scope.close();
   }
 
   return { state, onLoad, openDelete, hideModal, confirmDelete, dispose };

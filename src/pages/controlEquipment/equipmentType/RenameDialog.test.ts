@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createTestContext } from '@/testing/backend';
 import { useEquipmentType } from '../equipmentType';
@@ -28,7 +28,20 @@ describe('the gang rename dialog', () => {
         dataJSONO: { PowerSwitch_1: 1 },
       }),
     });
-    wrapper = mount(RenameDialog, { props: { screen }, attachTo: document.body });
+    // the dialog as the control screen draws it
+    const Dialog = defineComponent(() => () => {
+      const s = screen.state;
+      return h(RenameDialog, {
+        open: s.modalEditSwitchName === 'editSwitchNameModal',
+        value: s.inputSwitchValue,
+        tips: s.switchNameTips,
+        onInput: screen.onSwitchNameInput,
+        onBlur: screen.editSwitchNameBlur,
+        onCancel: screen.hideSwitchNameModal,
+        onSave: screen.saveSwitchName,
+      });
+    });
+    wrapper = mount(Dialog, { attachTo: document.body });
 
     screen.longEditSwitchName(0);
     await nextTick();

@@ -21,7 +21,9 @@ describe('the gang buttons', () => {
         dataJSONO: { PowerSwitch_1: 1, PowerSwitch_2: 0 },
       }),
     });
-    const wrapper = mount(SwitchPanel, { props: { screen } });
+    const wrapper = mount(SwitchPanel, {
+      props: { gangs: screen.state.switchArr, online: screen.state.deviceStatInfo === 1 },
+    });
     const buttons = wrapper.findAll('.gang-button');
     expect(buttons).toHaveLength(2);
     expect(buttons.map((b) => b.find('.gang-lamp').exists())).toEqual([true, true]);

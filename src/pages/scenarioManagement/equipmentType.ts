@@ -8,7 +8,8 @@ import type { AppContext } from '@/app/context';
 import { saveSceneAction, type SceneActionSave } from '@/common/service/api';
 import type { Query } from '@/platform/types';
 import { FILTERED_DEVICE_LIST, LIST_SELECTED_DEVICES } from '@/common/keys';
-import { isRecord, recordOf } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { recordOf } from '@/domain/scene';
 import { plain, readFiltered, readSelected, writeGroups, type DeviceGroup } from '@/store/scene-flow';
 import {
   airConditionerPower,
@@ -25,6 +26,7 @@ import {
   type WorkingCopy,
 } from '@/domain/scene-actions';
 import { percentOfKelvin } from '@/domain/colour-temperature';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const EQUIPMENT_TEXTS = Object.freeze({ saveRefused: '保存失败' });
 const OWN_ROUTE = 'pages/scenarioManagement/equipmentType';
@@ -70,7 +72,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
   });
   let timer: ReturnType<typeof setInterval> | null = null;
   const releases: (() => void)[] = [];
-  let alive = true;
+  const scope = useScreenScope();
 
   function onLoad(query: Query) {
     const device = recordOf(query.data) ?? {};
@@ -219,7 +221,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
     if (state.deviceType === 'ir_sensor') body.defenseData = state.defenseFlage;
     return saveSceneAction(ctx.http, body).then(
       (res) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.isLoad = false;
         const reply = res.data;
         if (reply && reply.code === 1) {
@@ -247,7 +249,7 @@ export function useSceneEquipment(ctx: EquipCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     stopCurtain();
     releases.splice(0).forEach((r) => r());
   }

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { useScreenScope } from './screen-scope';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useScreenScope } from './use-screen-scope';
+
+afterEach(() => vi.useRealTimers());
 
 describe('useScreenScope', () => {
   it('releases every hold once, in the order taken, and reports the close', () => {
@@ -35,5 +37,23 @@ describe('useScreenScope', () => {
     expect(() => scope.close()).toThrow('already gone');
     expect(after).toHaveBeenCalledTimes(1);
     expect(scope.closed()).toBe(true);
+  });
+
+  it('ends its timers with the screen, and a timer released early is not released again', () => {
+    vi.useFakeTimers();
+    const scope = useScreenScope();
+    const tick = vi.fn();
+    const once = vi.fn();
+    const early = vi.fn();
+    scope.interval(tick, 100);
+    scope.timeout(once, 150);
+    scope.timeout(early, 500)();
+    vi.advanceTimersByTime(250);
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(once).toHaveBeenCalledTimes(1);
+    scope.close();
+    vi.advanceTimersByTime(1000);
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(early).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { hasProperty, propertyValue, type LiveMessage } from '@/common/socket/li
 import { toNumber, type Device } from '@/domain/device';
 import { tapTarget, tileRecord } from '@/domain/catalogue';
 import { HOUSE_NAME } from '@/common/keys';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 /** Follows the kind in the pop-up's title. */
 export const ALARM_TITLE_SUFFIX = '报警';
@@ -148,8 +149,8 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
   });
   // The device the place text names (from the same reply): the text opens its screen.
   const place = reactive<{ device: Device | null }>({ device: null });
-  let off: (() => void) | null = null;
-  let disposed = false;
+  const scope = useScreenScope();
+  let started = false;
   // Replies may come back out of order; only the newest lookup may set the place,
   // so a later alarm is never replaced by the answer about an earlier one.
   let lookupSeq = 0;
@@ -159,7 +160,7 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
     ctx.api
       .getDeviceInfo({ me })
       .then((reply) => {
-        if (disposed || seq !== lookupSeq) return;
+        if (scope.closed() || seq !== lookupSeq) return;
         if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
         const name = reply.data.name;
         state.alarmHomeInfo = storedHouseName(ctx.storage) + '的' + (typeof name === 'string' ? name : '');
@@ -197,14 +198,13 @@ export function useSmokeSensorAlarmInfo(ctx: AlarmPopupContext) {
   }
 
   function start() {
-    if (off || disposed) return;
-    off = ctx.devices.onMessage(onMessage);
+    if (started || scope.closed()) return;
+    started = true;
+    scope.add(ctx.devices.onMessage(onMessage));
   }
 
   function dispose() {
-    disposed = true;
-    off?.();
-    off = null;
+    scope.close();
   }
 
   return { state, onMessage, hideModal, deviceUrl, openDevice, start, dispose };

@@ -7,7 +7,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteScene, fetchScenarios, sceneTop, switchScene } from '@/common/service/api';
 import { SCENARIO_DETAIL_DATA_LIST } from '@/common/keys';
-import { isRecord, type Scenario } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { type Scenario } from '@/domain/scene';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const LIST_TEXTS = Object.freeze({
   networkFailed: '网络连接失败，请稍后再试',
@@ -58,14 +60,14 @@ export function useScenarioList(ctx: ListCtx) {
     shown: CARD_PAGE,
   });
   const releases: (() => void)[] = [];
-  let alive = true;
+  const scope = useScreenScope();
   let loadSeq = 0;
 
   function loadinfo(): Promise<void> {
     const seq = ++loadSeq;
     return fetchScenarios(ctx.http, { type: 2 }).then(
       (res) => {
-        if (!alive || seq !== loadSeq) return;
+        if (scope.closed() || seq !== loadSeq) return;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;
         // a record that is not an object cannot be drawn; the others are kept whole
@@ -81,7 +83,7 @@ export function useScenarioList(ctx: ListCtx) {
         }
       },
       () => {
-        if (!alive || seq !== loadSeq) return;
+        if (scope.closed() || seq !== loadSeq) return;
         state.laodingScene = true;
         ctx.notice.toast(LIST_TEXTS.networkFailed);
       },
@@ -104,7 +106,7 @@ export function useScenarioList(ctx: ListCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     releases.splice(0).forEach((r) => r());
   }
 

@@ -4,7 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { COVER_DATA } from '@/common/keys';
-import { isRecord, type IconEntry } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { type IconEntry } from '@/domain/scene';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 /** The icon shown for the icon entry at each position; entries past the sixth show none. */
 export const COVER_ICONS = Object.freeze([
@@ -40,12 +42,12 @@ export function useSetCover(ctx: CoverCtx) {
     iconId: null,
     loading: true,
   });
-  let alive = true;
+  const scope = useScreenScope();
 
   function onLoad(): Promise<void> {
     return ctx.api.getSceneBg().then(
       (reply) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code !== 1 || !Array.isArray(reply.data)) return;
         const entries = reply.data.filter(
@@ -87,7 +89,7 @@ export function useSetCover(ctx: CoverCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return { state, onLoad, chooseIcon, chooseBg, confirm, dispose };

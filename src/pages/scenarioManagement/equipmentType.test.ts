@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/testing/backend';
-import { CURTAIN_TICK_MS, useSceneEquipment } from './scene-equipment';
+import { CURTAIN_TICK_MS, useSceneEquipment } from './equipmentType';
 
 const IR = {
   id: 3014,

@@ -7,8 +7,10 @@ import type { AppContext } from '@/app/context';
 import { fetchDevicesForScene, fetchFilteredDevices, groupInfo } from '@/common/service/api';
 import type { Query } from '@/platform/types';
 import { FILTERED_DEVICE_LIST } from '@/common/keys';
-import { isRecord, NOT_EXECUTABLE } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { NOT_EXECUTABLE } from '@/domain/scene';
 import { groupsOf, readFiltered, readSelected, writeGroups } from '@/store/scene-flow';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const EXECUTION_TEXTS = Object.freeze({ empty: '暂无设备，请联系管理员绑定设备' });
 const OWN_ROUTE = 'pages/scenarioManagement/newExecutionEquipment';
@@ -55,7 +57,7 @@ export function useNewExecution(ctx: ExecCtx) {
     loading: false,
   });
   const releases: (() => void)[] = [];
-  let alive = true;
+  const scope = useScreenScope();
   let selectSeq = 0;
 
   function onLoad(query: Query) {
@@ -80,7 +82,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return fetchFilteredDevices(ctx.http).then(
       (res) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.loading = false;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;
@@ -99,7 +101,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return ctx.api.groupInfo().then(
       (reply) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         state.loading = false;
         if (reply.code !== 1) return;
         const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : [];
@@ -128,7 +130,7 @@ export function useNewExecution(ctx: ExecCtx) {
     state.loading = true;
     return fetchDevicesForScene(ctx.http, req).then(
       (res) => {
-        if (!alive || seq !== selectSeq) return;
+        if (scope.closed() || seq !== selectSeq) return;
         state.loading = false;
         const reply = res.data;
         if (!reply || reply.code !== 1) return;
@@ -165,7 +167,7 @@ export function useNewExecution(ctx: ExecCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     releases.splice(0).forEach((r) => r());
   }
 

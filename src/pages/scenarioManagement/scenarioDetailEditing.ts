@@ -6,16 +6,17 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { deleteSceneAction, fetchSceneActions, updateSceneAction } from '@/common/service/api';
 import { SCENE_INFO } from '@/common/keys';
+import { isRecord } from '@/domain/records';
 import {
   conditionText,
   editingTimingText,
   isOddOn,
-  isRecord,
   shownAction,
   type Scenario,
   type ShownAction,
 } from '@/domain/scene';
 import { readEditedScene } from '@/store/scene-flow';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const DETAIL_TEXTS = Object.freeze({ deleted: '删除成功', deleteFailed: '删除失败', none: '无' });
 
@@ -51,7 +52,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
     dateFormatTime: '',
   });
   let clock: ReturnType<typeof setInterval> | null = null;
-  let alive = true;
+  const scope = useScreenScope();
   let shownOnce = false;
   let actionSeq = 0;
   let conditionSeq = 0;
@@ -79,7 +80,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
     const seq = ++actionSeq;
     return fetchSceneActions(ctx.http, { scenarioId: state.scenarioId }).then(
       (res) => {
-        if (!alive || seq !== actionSeq) return;
+        if (scope.closed() || seq !== actionSeq) return;
         const reply = res.data;
         if (!reply || reply.code !== 1 || !Array.isArray(reply.data)) return;
         state.deviceGroupingInformation = reply.data.filter(isRecord).map((g) => ({
@@ -99,7 +100,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
     const seq = ++conditionSeq;
     return ctx.api.triggerKage({ scenarioId: state.scenarioId }).then(
       (reply) => {
-        if (!alive || seq !== conditionSeq) return;
+        if (scope.closed() || seq !== conditionSeq) return;
         if (reply.code !== 1) {
           ctx.storage.set(SCENE_INFO, null);
           return;
@@ -109,7 +110,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
         state.deviceTriggerContent = conditionText(cond) ?? DETAIL_TEXTS.none;
       },
       () => {
-        if (alive && seq === conditionSeq) ctx.storage.set(SCENE_INFO, null);
+        if (!scope.closed() && seq === conditionSeq) ctx.storage.set(SCENE_INFO, null);
       },
     );
   }
@@ -162,7 +163,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
   function delDevice(action: ShownAction): Promise<void> {
     return deleteSceneAction(ctx.http, Number(action.id)).then(
       (res) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         if (res.data?.code === 1) {
           ctx.notice.toast(DETAIL_TEXTS.deleted);
           return loadinfo();
@@ -195,7 +196,7 @@ export function useSceneDetail(ctx: DetailCtx, now: () => Date = () => new Date(
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     if (clock) clearInterval(clock);
     clock = null;
   }

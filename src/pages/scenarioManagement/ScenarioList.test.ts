@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
-import { LIST_TEXTS, useScenarioList } from './scenario-list';
+import { LIST_TEXTS, useScenarioList } from './ScenarioList';
 
 const LIST = 'scenario/getScenarioByUserId';
 const SWITCH = 'scenario/isTiming';

@@ -13,8 +13,8 @@ import {
   LIST_SELECTED_DEVICES,
   SCENARIO_DETAIL_DATA_LIST,
 } from '@/common/keys';
+import { isRecord } from '@/domain/records';
 import {
-  isRecord,
   recordOf,
   sceneNameOf,
   SCENE_NAME_RULE_TEXT,
@@ -39,6 +39,7 @@ import {
   writeGroups,
   type DeviceGroup,
 } from '@/store/scene-flow';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const ADD_TEXTS = Object.freeze({
   created: '情景创建成功',
@@ -96,7 +97,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
     modalName: 'hide',
   });
   const releases: (() => void)[] = [];
-  let alive = true;
+  const scope = useScreenScope();
 
   /** After a reload the store is empty again; the trigger chosen before is still in the keys. */
   function restoreTrigger() {
@@ -117,7 +118,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
     restoreTrigger();
     ctx.api.getSceneBg().then(
       (reply) => {
-        if (!alive || reply.code !== 1 || !Array.isArray(reply.data)) return;
+        if (scope.closed() || reply.code !== 1 || !Array.isArray(reply.data)) return;
         // a chosen cover wins over the defaults, whichever arrives first
         if (readCover(ctx.storage)) return;
         const entries = reply.data.filter(isRecord);
@@ -165,7 +166,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
     releases.splice(0).forEach((r) => r());
   }
 
@@ -281,7 +282,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
       delete (body as Partial<NewScene>).week;
     }
     return ctx.api.addScene(body).then((reply) => {
-      if (!alive) return;
+      if (scope.closed()) return;
       if (reply.code !== 1) return refused(reply);
       ctx.notice.toast(ADD_TEXTS.created);
       state.isDisable = false;
@@ -311,7 +312,7 @@ export function useAddScene(ctx: AddCtx, now: () => Date = () => new Date()) {
       scenario,
     };
     return ctx.api.createDeviceScene(body).then((reply) => {
-      if (!alive) return;
+      if (scope.closed()) return;
       if (reply.code !== 1 || !reply.data) return refused(reply);
       removeKeys(ctx.storage, FLOW_KEYS_ALL);
       ctx.store.setDevInfo(null);

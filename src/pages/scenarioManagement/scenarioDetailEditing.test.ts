@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
-import { useSceneDetail } from './scene-detail';
+import { useSceneDetail } from './scenarioDetailEditing';
 
 const ACTIONS = 'deviceControllerinfo/getDeviceControllerinfoByUserId';
 const COND = 'sceneCondition/getBySceneId';

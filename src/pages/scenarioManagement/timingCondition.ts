@@ -6,8 +6,10 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { fetchScenarios, updateScenarioTimer } from '@/common/service/api';
 import { SCENARIO_DETAIL_DATA_LIST, SET_TIMER_DATA } from '@/common/keys';
-import { DAY_NAMES, isRecord, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
+import { isRecord } from '@/domain/records';
+import { DAY_NAMES, parseTimerTime, weekEntries, WEEK_DISPLAY_ORDER } from '@/domain/scene';
 import { plain, readEditedScene } from '@/store/scene-flow';
+import { useScreenScope } from '@/composables/use-screen-scope';
 
 export const TIMING_TEXTS = Object.freeze({
   pickDays: '点击下列圆圈选择星期',
@@ -62,7 +64,7 @@ export function useTimingCondition(ctx: TimingCtx) {
     addSign: false,
   });
   let sceneId: unknown = null;
-  let alive = true;
+  const scope = useScreenScope();
 
   function rebuild(loading: boolean) {
     state.newWeekOption = state.weekOptions.filter((o) => o.choosed === 1).map((o) => o.index);
@@ -125,7 +127,7 @@ export function useTimingCondition(ctx: TimingCtx) {
     const id = Number(sceneId);
     return updateScenarioTimer(ctx.http, { id, timerTime, week }).then(
       (res) => {
-        if (!alive) return;
+        if (scope.closed()) return;
         const reply = res.data;
         state.isLoad = false;
         if (!reply || reply.code !== 1 || Number(reply.data) !== 1) {
@@ -135,7 +137,7 @@ export function useTimingCondition(ctx: TimingCtx) {
         }
         return fetchScenarios(ctx.http, { type: 2 }).then(
           (list) => {
-            if (!alive) return;
+            if (scope.closed()) return;
             const r = list.data;
             if (!r || r.code !== 1 || !Array.isArray(r.data)) {
               ctx.notice.toast(TIMING_TEXTS.reloadFailed);
@@ -156,7 +158,7 @@ export function useTimingCondition(ctx: TimingCtx) {
   }
 
   function dispose() {
-    alive = false;
+    scope.close();
   }
 
   return { state, onLoad, toggleDay, bindChange, submit, timeText, weekText, dispose };

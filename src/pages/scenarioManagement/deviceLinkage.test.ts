@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
 import type { StoredValue } from '@/platform/types';
-import { useDeviceLinkage, useSetAlarmValue } from './device-trigger';
+import { useDeviceLinkage } from './deviceLinkage';
+import { useSetAlarmValue } from './setAlarmValue';
 
 const SMOKE = { id: 3020, devtype: 'smokealarm', name: '烟感' };
 const AIR = { id: 3009, devtype: 'air_sensor', name: '环境' };
