@@ -57,7 +57,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 1200,
     // every browser the app runs in preloads modules itself (Chromium since
     // 66, Safari 17, Firefox 115): the polyfill would only weigh on the start
@@ -84,6 +84,9 @@ export default defineConfig({
           // The folders name their members in `bundle-groups.json`.
           includeDependenciesRecursively: false,
           groups: [
+            // Vue's runtime, one file: the bundler would otherwise split its
+            // reactivity core into a file of its own beside the entry
+            { name: 'vue', test: /node_modules\/@vue\// },
             {
               // The tab shell and the board, which a start with a house draws
               // at once: one file instead of some fifteen small ones, each a

@@ -23,6 +23,8 @@ const START = [
   'src/pages/home/HomeBoard.vue',
   // built on first use, but a start signed in opens the real-time channel at once
   'src/app/channel.ts',
+  // the device records, loaded before the tab shell opens
+  'src/device-state/device-states.ts',
 ];
 
 // the sign-in screen alone: the entry and the sign-in view

@@ -8,7 +8,7 @@ import { createWebCameraServices } from '@/platform/web/camera';
 import { assembleAppContext } from '@/app/assemble';
 import { ENTRY_PAGE, LOGIN_PAGE, VERSION_NAME } from '@/app/identity';
 import { HOME_INFO } from '@/common/keys';
-import type { KeyValueStore } from '@/platform/types';
+import type { KeyValueStore, PageLoader } from '@/platform/types';
 import { launch } from '@/app/lifecycle';
 import { afterFirstScreen } from '@/app/first-screen';
 import { parseSettings, SettingsError, type AppConfig } from '@/common/service/config';
@@ -25,6 +25,8 @@ import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
 import { lazyOneClick } from '@/platform/web/one-click-lazy';
 import { reloadOnceForStaleFiles } from '@/platform/web/app-update';
+import { OPEN_ROUTES } from '@/common/router/guard';
+import { lazyDeviceStates, type DeviceStatesFactory } from '@/device-state/lazy-device-states';
 
 /** The settings request the page's head started on a start with a session. */
 function earlySettings(): Promise<Response> | undefined {
@@ -67,15 +69,27 @@ function showStartupError(message: string): void {
 
 /**
  * A start with a house opens the tab shell and its board (see `launch`): their
- * code, and the operations the board calls first, start loading while the
- * settings are still on their way.
+ * code, the device records and the operations the board calls first start
+ * loading while the settings are still on their way.
  */
-function warmFirstScreen(storage: KeyValueStore, operations: LazyModule<unknown>): void {
+function warmFirstScreen(storage: KeyValueStore, parts: LazyModule<unknown>[]): void {
   if (storage.get(HOME_INFO) !== '') {
     void loadPage('/' + ENTRY_PAGE)?.().catch(() => {});
     void import('@/pages/home/HomeBoard.vue').catch(() => {});
-    operations.get().catch(() => {});
+    for (const part of parts) part.get().catch(() => {});
   }
+}
+
+/**
+ * The screens that show devices (every one a signed-in user reaches) open once
+ * the device records are there; the sign-in screens do not wait for them.
+ */
+function afterDeviceStates(loader: PageLoader, ready: () => Promise<void>): PageLoader {
+  return (path) => {
+    const page = loader(path);
+    if (!page || OPEN_ROUTES.has('/' + path.replace(/^\/+/, '').split('?')[0])) return page;
+    return () => Promise.all([page(), ready()]).then(([view]) => view);
+  };
 }
 
 // a page of an older build whose files the host no longer has reloads once
@@ -93,8 +107,15 @@ async function boot(): Promise<void> {
     import('@/common/service/api/operations').then((m) => m.namedOperationsOf(OPERATION_GROUPS)),
   );
 
+  // the device records, with the first screen that shows devices
+  const deviceStates = lazyModule<DeviceStatesFactory>(() =>
+    import('@/device-state/device-states').then((m) => m.createDeviceStates),
+  );
+  let devicesReady: () => Promise<void> = () => deviceStates.get().then(() => {});
+  const pages = afterDeviceStates(loadPage, () => devicesReady());
+
   const storage = createWebStorage();
-  const hydrated = storage.hydrate().then(() => warmFirstScreen(storage, operations));
+  const hydrated = storage.hydrate().then(() => warmFirstScreen(storage, [operations, deviceStates]));
   const config = await readSettings();
   await hydrated;
 
@@ -130,13 +151,18 @@ async function boot(): Promise<void> {
       oneClick: lazyOneClick(() =>
         import('@/platform/web/one-click').then((m) => m.createWebOneClick(config.simulatedCarrier)),
       ),
-      loader: loadPage,
+      loader: pages,
       camera: createWebCameraServices(),
       media: media.service,
     },
     {
       socket: (deps) => lazyChannel(channel, deps),
       api: (http) => lazyApi(http, operations),
+      devices: (deps) => {
+        const devices = lazyDeviceStates(deviceStates, deps);
+        devicesReady = devices.ready;
+        return devices;
+      },
     },
   );
 
@@ -150,22 +176,30 @@ async function boot(): Promise<void> {
   );
   app.component(
     'smokeSensorAlarmInfo',
-    defineAsyncComponent(() => import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue')),
+    defineAsyncComponent(() =>
+      Promise.all([
+        import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue'),
+        devicesReady(),
+      ]).then(([m]) => m),
+    ),
   );
   app.component(
     'home',
-    defineAsyncComponent(() => import('@/pages/home/HomeBoard.vue')),
+    defineAsyncComponent(() =>
+      Promise.all([import('@/pages/home/HomeBoard.vue'), devicesReady()]).then(([m]) => m),
+    ),
   );
   app.config.errorHandler = (err) => {
     console.error(err);
   };
   app.mount('#app');
-  await launch(ctx, { address: initialAddress, loader: loadPage }).ready;
+  await launch(ctx, { address: initialAddress, loader: pages }).ready;
   // the sign-in screen written into the page, where the first screen is another one
   if (ctx.navigator.currentRoute() !== LOGIN_PAGE) dropPrerendered();
   // once the first screen has drawn, what its first taps need loads
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});
+    devicesReady().catch(() => {});
     void device.preload();
     void media.preload();
     startPushStream();

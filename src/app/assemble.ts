@@ -1,7 +1,7 @@
-// Puts the one app context together from the platform's pieces and the two
-// parts that may be built on first use: the real-time channel and the named
-// operations. main.ts passes the web pieces and those parts built on first
-// use; tests build everything at once (build.ts).
+// Puts the one app context together from the platform's pieces and the
+// parts that may be built on first use: the real-time channel, the named
+// operations and the device records. main.ts passes the web pieces and those
+// parts built on first use; tests build everything at once (build.ts).
 
 import { reactive } from 'vue';
 import type { AppContext } from './context';
@@ -11,7 +11,7 @@ import type { Api } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import type { LiveChannel, SocketClientDeps } from '@/common/socket/socket-client';
 import { createFreshness } from './freshness';
-import { createDeviceStates } from '@/device-state/device-states';
+import type { DeviceStates, DeviceStatesDeps } from '@/device-state/device-states';
 import { createSessionEnd, type SessionEnd } from './session-end';
 import { resolveRouteName } from '@/common/router/routes';
 import { createSignInGuard } from '@/common/router/guard';
@@ -50,6 +50,7 @@ export type ChannelDeps = Omit<SocketClientDeps, 'transport'>;
 export interface AppParts {
   socket(deps: ChannelDeps): LiveChannel;
   api(http: HttpClient): Api;
+  devices(deps: DeviceStatesDeps): DeviceStates;
 }
 
 export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: AppParts): AppContext {
@@ -93,7 +94,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
   session = sessionEnd;
   socket.on('refused', () => sessionEnd.channelRefused());
   const freshness = createFreshness({ socket, lifecycle: p.lifecycle });
-  const devices = createDeviceStates({ store, api });
+  const devices = parts.devices({ store, api });
 
   return {
     config,

@@ -5,6 +5,7 @@ import type { AppContext } from '@/app/context';
 import type { AppConfig } from '@/common/service/config';
 import { createApi } from '@/common/service/api/eager';
 import { SocketClient } from '@/common/socket/socket-client';
+import { createDeviceStates } from '@/device-state/device-states';
 import type { SocketTransport } from '@/platform/types';
 import { assembleAppContext, type PlatformPieces as Pieces } from '@/app/assemble';
 
@@ -16,5 +17,6 @@ export function createAppContext(config: AppConfig, p: PlatformPieces): AppConte
   return assembleAppContext(config, p, {
     socket: (deps) => new SocketClient({ ...deps, transport: p.sockets }),
     api: createApi,
+    devices: createDeviceStates,
   });
 }
