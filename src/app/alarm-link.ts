@@ -9,6 +9,7 @@ import type { AppContext } from './context';
 import { selectHouse } from '@/composables/house-selection';
 import type { HouseEntry } from '@/common/service/api';
 import type { Device } from '@/domain/device';
+import { isRecord } from '@/domain/records';
 import type { PushMessage } from '@/platform/types';
 import { houseDisplayName } from '@/store';
 import { HOME_ID, HOME_INFO } from '@/common/keys';
@@ -25,8 +26,6 @@ export const AlarmLinkTexts = Object.freeze({
 
 export type AlarmLinkContext = Pick<AppContext, 'api' | 'store' | 'storage' | 'navigator' | 'notice'>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^[\w-]{1,64}$/.test(v));
 

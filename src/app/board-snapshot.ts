@@ -5,6 +5,7 @@
 // It is a plain record in the app's store, so signing out (which clears the
 // store) deletes it with everything else.
 
+import { isRecord } from '@/domain/records';
 import type { KeyValueStore } from '@/platform/types';
 
 export const BOARD_SNAPSHOT_KEY = 'boardSnapshot';
@@ -27,8 +28,6 @@ interface Stored extends BoardSnapshot {
   v: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number | string =>
   typeof v === 'number' || (typeof v === 'string' && v !== '');
 

@@ -379,10 +379,22 @@ const LIGHTS = new Set(['light', 'a12lpu0lbRv', 'a151uRQdeZM', 'a1A2RgAkWT5']);
 /** Device types never offered as an action. */
 export const NOT_EXECUTABLE = new Set(['gateway', '1', '2']);
 
-function gasPicture(agt: unknown): string | null {
-  if (agt === 'a1SmNFFXJvA') return DEVICE_PICTURES.gasNormalA;
-  if (agt === 'a1LxvF8wqTV') return DEVICE_PICTURES.gasNormal;
-  return null;
+/** The picture of a sensor that is offered both as an action and as a trigger. */
+function sensorPicture(d: { devtype?: unknown; agt?: unknown }): string | null {
+  switch (d.devtype) {
+    case 'gasdetector':
+      if (d.agt === 'a1SmNFFXJvA') return DEVICE_PICTURES.gasNormalA;
+      if (d.agt === 'a1LxvF8wqTV') return DEVICE_PICTURES.gasNormal;
+      return null;
+    case 'smokealarm':
+      return DEVICE_PICTURES.smokeNormal;
+    case 'air_sensor':
+      return DEVICE_PICTURES.monitorNormal;
+    case 'ir_sensor':
+      return DEVICE_PICTURES.motion;
+    default:
+      return null;
+  }
 }
 
 /** The picture of a row of the execution-device screen ("switch" draws gang marks instead). */
@@ -397,38 +409,22 @@ export function executionPicture(d: { devtype?: unknown; agt?: unknown }): strin
       return DEVICE_PICTURES.curtainOpen;
     case 'kt':
       return DEVICE_PICTURES.airConditionerList;
-    case 'gasdetector':
-      return gasPicture(d.agt);
-    case 'smokealarm':
-      return DEVICE_PICTURES.smokeNormal;
-    case 'air_sensor':
-      return DEVICE_PICTURES.monitorNormal;
     case 'xiaodu':
       return DEVICE_PICTURES.speaker;
-    case 'ir_sensor':
-      return DEVICE_PICTURES.motion;
     default:
-      return null;
+      return sensorPicture(d);
   }
 }
 
 /** The picture of a row of the trigger-device list. */
 export function triggerDevicePicture(d: { devtype?: unknown; agt?: unknown }): string | null {
   switch (d.devtype) {
-    case 'gasdetector':
-      return gasPicture(d.agt);
-    case 'smokealarm':
-      return DEVICE_PICTURES.smokeNormal;
-    case 'air_sensor':
-      return DEVICE_PICTURES.monitorNormal;
     case 'emergency_button':
       return DEVICE_PICTURES.emergency;
-    case 'ir_sensor':
-      return DEVICE_PICTURES.motion;
     case 'waterdetector':
       return DEVICE_PICTURES.water;
     default:
-      return null;
+      return sensorPicture(d);
   }
 }
 

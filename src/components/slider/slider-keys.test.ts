@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sliderKeyTarget } from './slider-keys';
+import { sliderKeyMove, sliderKeyTarget } from './slider-keys';
 
 describe('sliderKeyTarget', () => {
   it.each<[string, number, { min: number; max: number; step?: number }, number | null]>([
@@ -14,5 +14,17 @@ describe('sliderKeyTarget', () => {
     ['Enter', 42, { min: 0, max: 100 }, null],
   ])('%s from %d within %o goes to %s', (key, value, range, expected) => {
     expect(sliderKeyTarget(key, value, range)).toBe(expected);
+  });
+});
+
+describe('sliderKeyMove', () => {
+  it.each<[string, number, number | null, boolean]>([
+    ['ArrowUp', 50, 51, true],
+    ['End', 100, null, true], // at its end: nothing to report, but the page does not scroll either
+    ['Tab', 50, null, false], // not a slider key: left to the browser
+  ])('%s at %d gives %s (page scroll kept off: %s)', (key, value, expected, prevented) => {
+    let stopped = false;
+    const next = sliderKeyMove({ key, preventDefault: () => (stopped = true) }, value, { min: 0, max: 100 });
+    expect([next, stopped]).toEqual([expected, prevented]);
   });
 });

@@ -23,3 +23,18 @@ export function sliderKeyTarget(
   else return null;
   return Math.min(range.max, Math.max(range.min, next));
 }
+
+/**
+ * A key pressed on a slider at `value`: a slider key is kept from scrolling the
+ * page, and the value it moves to is given, or null when it does not move it.
+ */
+export function sliderKeyMove(
+  e: Pick<KeyboardEvent, 'key' | 'preventDefault'>,
+  value: number,
+  range: { min: number; max: number; step?: number },
+): number | null {
+  const next = sliderKeyTarget(e.key, value, range);
+  if (next === null) return null;
+  e.preventDefault();
+  return next === value ? null : next;
+}
