@@ -5,7 +5,7 @@ import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { execFileSync } from 'node:child_process';
 import { COLLECTOR, READ_ERRORS, collected } from './collector';
 import { FIND_VISIBLE, type Surface } from './surface';
-import { until } from './services';
+import { eventually } from '../../e2e/sim-client';
 
 /** The FIREFOX_PATH setting, else firefox-esr or firefox on PATH. */
 export function findFirefox(): string {
@@ -50,7 +50,7 @@ export async function openFirefox(opts: {
   await page.evaluateOnNewDocument(COLLECTOR);
 
   const find = async (selector: string, text?: string): Promise<ElementHandle<Element>> =>
-    until(
+    eventually(
       async () => {
         const h = await page.evaluateHandle(
           new Function(FIND_VISIBLE) as (s: string, t?: string) => Element | null,

@@ -4,7 +4,7 @@
 
 import { HOUSES, ME, ROOM } from '../../simulator/world/seed';
 import { FIND_VISIBLE, type Surface } from './surface';
-import { until } from './services';
+import { SimClient, eventually } from '../../e2e/sim-client';
 
 const CMD = 'device/ryControllerDevice';
 const DEMO = { phone: '13800138000', password: '123456' };
@@ -12,42 +12,6 @@ const SUNSHINE_NAME = HOUSES[0].communityName + HOUSES[0].homeName;
 const WAIT = 15000;
 /** marks the errors the flow raises itself */
 const PROBE = 'engine-smoke-probe';
-
-interface SimRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** The simulator's control surface, as far as the flow needs it. */
-class Sim {
-  constructor(readonly baseUrl: string) {}
-  private async call(method: string, path: string, body?: unknown): Promise<any> {
-    const res = await fetch(this.baseUrl + '/__sim/' + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`simulator ${method} ${path}: ${res.status} ${text}`);
-    return text ? JSON.parse(text) : null;
-  }
-  async requests(part: string): Promise<SimRequest[]> {
-    const all = await this.call('GET', 'requests');
-    const list: SimRequest[] = Array.isArray(all) ? all : (all?.requests ?? []);
-    return list.filter((r) => r.path.includes(part));
-  }
-  status(me: string, status: 'online' | 'offline') {
-    return this.call('POST', 'status', { me, status });
-  }
-  async openSockets(): Promise<number> {
-    return ((await this.call('GET', 'sockets'))?.open ?? []).length;
-  }
-  async violations(): Promise<unknown[]> {
-    const v = await this.call('GET', 'violations');
-    return Array.isArray(v) ? v : (v?.violations ?? []);
-  }
-}
 
 export interface StepResult {
   name: string;
@@ -68,9 +32,9 @@ export async function runFlow(
   phone: { width: number; height: number },
   report: (r: StepResult) => void,
 ): Promise<StepResult[]> {
-  const sim = new Sim(baseUrl);
+  const sim = new SimClient(baseUrl);
   const visible = (selector: string, text?: string) =>
-    until(
+    eventually(
       () =>
         s.run<boolean>(
           `const find = function () {${FIND_VISIBLE}}; return find.apply(null, arguments) !== null;`,
@@ -88,14 +52,14 @@ export async function runFlow(
       '',
     );
   const logged = (part: string, match: (body: any) => boolean) =>
-    until(
+    eventually(
       async () => (await sim.requests(part)).find((r) => r.body !== undefined && match(r.body)),
       WAIT,
       `a ${part} request`,
     );
   const back = async (screen: string) => {
     await s.click(`${screen} .cu-back`);
-    await until(async () => !(await read(screen, 'true')), WAIT, `${screen} to close`);
+    await eventually(async () => !(await read(screen, 'true')), WAIT, `${screen} to close`);
   };
 
   const steps: Step[] = [
@@ -106,7 +70,7 @@ export async function runFlow(
         const width = await s.run<number>('return window.innerWidth');
         if (width !== phone.width) throw new Error(`the page is ${width} px wide, not ${phone.width}`);
         // the sign-in screen written into the page gives way to the app's own
-        await until(
+        await eventually(
           async () => await s.run<boolean>("return !document.getElementById('app-prerender')"),
           WAIT,
           'the app to take over the sign-in screen',
@@ -126,7 +90,7 @@ export async function runFlow(
           setTimeout(() => { throw new Error('${PROBE} thrown'); });
           Promise.reject(new Error('${PROBE} rejected'));
           console.error('${PROBE} logged');`);
-        await until(
+        await eventually(
           async () => {
             const probes = (await s.errors()).filter((e) => e.includes(PROBE));
             return ['thrown', 'rejected', 'logged'].every((k) =>
@@ -142,19 +106,23 @@ export async function runFlow(
       'board: the house, its tiles and the live channel',
       async () => {
         await visible(tile(ME.sw2Living));
-        await until(
+        await eventually(
           async () => (await read<string>('.home-header__name', 'el.textContent.trim()')) === SUNSHINE_NAME,
           WAIT,
           'the house name',
         );
-        await until(async () => (await sim.openSockets()) === 1, WAIT, 'the live channel');
+        await eventually(
+          async () => ((await sim.sockets())?.open ?? []).length === 1,
+          WAIT,
+          'the live channel',
+        );
       },
     ],
     [
       'rooms: a room shows its own tiles, "全部" all of them',
       async () => {
         await s.click(`.home-board .room-strip__room[data-room-id="${ROOM.living}"]`);
-        await until(
+        await eventually(
           async () =>
             (await read(
               `.home-board .room-strip__room[data-room-id="${ROOM.living}"]`,
@@ -190,7 +158,7 @@ export async function runFlow(
       'a live frame changes a tile',
       async () => {
         await sim.status(ME.sw1Living, 'offline');
-        await until(
+        await eventually(
           async () => String(await read(tile(ME.sw1Living), 'el.className')).includes('device-tile--grey'),
           WAIT,
           'the tile greyed by the pushed frame',
@@ -225,7 +193,7 @@ export async function runFlow(
         await s.click('.tab-button[data-tab="home"]');
         await s.click('.weather-box');
         await visible('.weather-details');
-        await until(
+        await eventually(
           () =>
             read<boolean>(
               '.chart-panel[data-kind="T"] .line-chart canvas',
@@ -241,12 +209,12 @@ export async function runFlow(
       'camera playback through hls.js',
       async () => {
         await s.click(tile(ME.cameraLiving));
-        const t0 = await until(
+        const t0 = await eventually(
           () => read<number>('.camera-video video', 'el.currentTime > 0 ? el.currentTime : 0'),
           30000,
           'the video to play',
         );
-        await until(
+        await eventually(
           async () => ((await read<number>('.camera-video video', 'el.currentTime')) ?? 0) > t0 + 0.3,
           WAIT,
           'the video time to advance',
@@ -260,7 +228,7 @@ export async function runFlow(
       'snapshot',
       async () => {
         await s.click('.camera-video__snapshot');
-        await until(
+        await eventually(
           async () =>
             /\/files\/photo\/.+\.jpg$/.test(
               (await read<string>('.camera-video__album img', `el.getAttribute('src')`)) ?? '',
@@ -276,7 +244,7 @@ export async function runFlow(
       async () => {
         await s.hold('.camera-video__talk', () => visible('.camera-video__voice', '剩余：58s'));
         await visible('.van-toast', '对讲结束');
-        await until(
+        await eventually(
           async () => (await sim.requests('camera/voiceIntercom')).length === 1,
           WAIT,
           'the voice upload',

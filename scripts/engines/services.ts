@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eventually } from '../../e2e/sim-client';
 
 export interface Service {
   /** what the run reports about it */
@@ -76,30 +77,6 @@ export function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** Waits until `check` holds, polling; gives up after `ms`. */
-export async function until<T>(
-  check: () => Promise<T> | T,
-  ms: number,
-  label: string,
-): Promise<NonNullable<T>> {
-  const end = Date.now() + ms;
-  let last: unknown;
-  for (;;) {
-    try {
-      const v = await check();
-      if (v) return v as NonNullable<T>;
-      last = v;
-    } catch (e) {
-      last = e;
-    }
-    if (Date.now() > end) {
-      const why = last instanceof Error ? last.message : String(last);
-      throw new Error(`timed out waiting for ${label} (last: ${why.slice(0, 300)})`);
-    }
-    await delay(50);
-  }
-}
-
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
@@ -122,12 +99,14 @@ export async function startXvfb(): Promise<Service & { display: string }> {
     '-nolisten',
     'tcp',
   ]);
-  const n = await until(() => /^(\d+)\s*$/m.exec(x.output())?.[1], 15000, 'Xvfb to name its display').catch(
-    (e: Error) => {
-      void x.stop();
-      throw new Error(`${e.message}\n${x.output()}`);
-    },
-  );
+  const n = await eventually(
+    () => /^(\d+)\s*$/m.exec(x.output())?.[1],
+    15000,
+    'Xvfb to name its display',
+  ).catch((e: Error) => {
+    void x.stop();
+    throw new Error(`${e.message}\n${x.output()}`);
+  });
   return { name: x.name, display: ':' + n, stop: () => x.stop() };
 }
 
@@ -164,7 +143,7 @@ export async function startPulse(): Promise<Service & { env: NodeJS.ProcessEnv }
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await until(
+    await eventually(
       () => {
         if (p.child.exitCode !== null) throw new Error('pulseaudio exited: ' + p.output());
         return existsSync(socket);
@@ -179,7 +158,7 @@ export async function startPulse(): Promise<Service & { env: NodeJS.ProcessEnv }
       { ...process.env, ...env },
     );
     // the silence is playing once the server lists its stream
-    await until(
+    await eventually(
       () => {
         if (silence!.child.exitCode !== null)
           throw new Error('pacat exited ' + silence!.child.exitCode + ': ' + silence!.output());

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COLLECTOR, READ_ERRORS, collected } from './collector';
 import { CENTRE, FIND_VISIBLE, type Surface } from './surface';
-import { freePort, spawnGroup, until } from './services';
+import { freePort, spawnGroup } from './services';
+import { eventually } from '../../e2e/sim-client';
 
 const HOST = fileURLToPath(new URL('./host.py', import.meta.url));
 const HOST_NAME = 'orvane-webkit-host';
@@ -49,7 +50,7 @@ export async function openWebKit(opts: {
       ...opts.env,
     });
     try {
-      await until(
+      await eventually(
         async () => {
           if (p.child.exitCode !== null) throw new Error('WebKitWebDriver exited: ' + p.output());
           return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
@@ -95,7 +96,7 @@ export async function openWebKit(opts: {
   const webkitVersion = execFileSync(HOST, ['--version'], { encoding: 'utf8' }).trim();
 
   const find = (selector: string, text?: string): Promise<WebElement> =>
-    until(
+    eventually(
       async () => {
         const el = await driver.executeScript<WebElement | null>(FIND_VISIBLE, selector, text ?? '');
         return el instanceof WebElement ? el : null;
@@ -112,7 +113,7 @@ export async function openWebKit(opts: {
     async click(selector, text) {
       // a tile under the tab bar, or a screen still sliding in, takes the
       // click: the element is brought to the middle and clicked once it is free
-      await until(
+      await eventually(
         async () => {
           const el = await find(selector, text);
           await driver.executeScript(CENTRE, el);
