@@ -5,6 +5,7 @@
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { listedDevice } from '@/testing/devices';
 import { createTestContext, type TestContext } from '@/testing/backend';
 import { decodeLiveMessage, encodeFrame, MAX_VALUE_DEPTH } from '@/common/socket/live-message';
 import { PROPERTY_RANGES, inPropertyRange } from '@/domain/property-range';
@@ -15,20 +16,7 @@ import { useBodmove } from '@/pages/controlEquipment/bodmove';
 import { useMonitor } from '@/pages/controlEquipment/monitor';
 import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-info';
 
-const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) => ({
-  id,
-  name: `设备${id}`,
-  devtype,
-  agt: 'agt',
-  me,
-  stat: 1,
-  data: JSON.stringify(state),
-  dataJSONO: { ...state },
-  manufacturers: 4,
-  groupsId: 202,
-  groupsName: '客厅',
-  deviceType: 0,
-});
+const device = listedDevice;
 
 const SWITCH = device(2, 'switch', 'sw-2', { PowerSwitch_1: 1, PowerSwitch_2: 0, PowerSwitch_3: 1 });
 const LIGHT = device(1, 'light', 'light-1', { LightSwitch: 1, Brightness: 80, ColorTemperature: 4500 });

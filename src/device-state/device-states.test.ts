@@ -3,6 +3,7 @@
 // through commands, refusals, live messages, renames and reads.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listedDevice } from '@/testing/devices';
 import { createTestContext, type Route } from '@/testing/backend';
 import { gangMarks, defenseLabel } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
@@ -12,20 +13,8 @@ import { useDeviceManagement, type ManagementContext } from '@/pages/controlEqui
 import { useBodmove } from '@/pages/controlEquipment/bodmove';
 import { useDevice, useDevices } from './use-device';
 
-const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) => ({
-  id,
-  name: `设备${id}`,
-  devtype,
-  agt: 'agt',
-  me,
-  stat: 1,
-  data: JSON.stringify(state),
-  dataJSONO: { ...state },
-  manufacturers: 4,
-  groupsId: 202,
-  groupsName: '客厅',
-  deviceType: 2,
-});
+const device = (id: number, devtype: string, me: string, state: Record<string, unknown>) =>
+  listedDevice(id, devtype, me, state, 2);
 
 const SWITCH = device(2, 'switch', 'sw-2', { PowerSwitch_1: 1, PowerSwitch_2: 0 });
 const IR = device(8, 'ir_sensor', 'ir-8', { MotionAlarmState: 0 });

@@ -1,0 +1,25 @@
+// Device records as the backend's device lists send them, for model tests.
+
+/** A device in the living room (客厅), its state both as the wire text and as an object. */
+export function listedDevice(
+  id: number,
+  devtype: string,
+  me: string,
+  state: Record<string, unknown>,
+  deviceType = 0,
+) {
+  return {
+    id,
+    name: `设备${id}`,
+    devtype,
+    agt: 'agt',
+    me,
+    stat: 1,
+    data: JSON.stringify(state),
+    dataJSONO: { ...state },
+    manufacturers: 4,
+    groupsId: 202,
+    groupsName: '客厅',
+    deviceType,
+  };
+}
