@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
+import { DEMO_ACCOUNT, eventually, useHarness, type Harness, setPageHidden } from './harness';
 
 let h: Harness;
 useHarness((started) => (h = started));
@@ -18,17 +18,6 @@ async function expectToast(page: Page, text: string) {
 async function openSignIn(page: Page) {
   await page.goto(h.baseUrl + '/');
   await page.locator('.login-button').waitFor();
-}
-
-async function setVisibility(page: Page, hidden: boolean) {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 describe('sign-in screen', () => {
@@ -168,9 +157,9 @@ describe('a signed-in session', () => {
     await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket after reload');
 
     const before = (await h.sim.sockets()).open[0];
-    await setVisibility(page, true);
+    await setPageHidden(page, true);
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'socket closed on hide');
-    await setVisibility(page, false);
+    await setPageHidden(page, false);
     const after = await eventually(
       async () => {
         const s = await h.sim.sockets();

@@ -208,3 +208,15 @@ export async function dragOnto(page: Page, item: Locator, target: Locator): Prom
   await page.mouse.move(to.x + 6, to.y + to.height / 2);
   await page.mouse.up();
 }
+
+/** Hides or shows the page as the phone's system does when the app leaves or returns to the foreground. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

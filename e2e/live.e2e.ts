@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import fc from 'fast-check';
-import { axeFindings, DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
+import { axeFindings, DEMO_ACCOUNT, eventually, useHarness, type Harness, setPageHidden } from './harness';
 import { BINDING, HOME, ME, USER } from '../simulator/world/seed';
 
 let h: Harness;
@@ -60,17 +60,6 @@ async function signedIn(): Promise<Page> {
   await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'socket');
   await boardTile(page, ME.sw2Living).waitFor();
   return page;
-}
-
-async function setVisibility(page: Page, hidden: boolean) {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Records every toast text the page shows from now on, in order. */
@@ -130,11 +119,11 @@ describe('after a gap the screens show the house as it is', () => {
 
   it('hide, a change in the house, show: the board shows the change', async () => {
     const page = await signedIn();
-    await setVisibility(page, true);
+    await setPageHidden(page, true);
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     const other = await otherPhone();
     await other.gang(ME.sw2Living, 2, 'on');
-    await setVisibility(page, false);
+    await setPageHidden(page, false);
     await eventually(async () => (await marks(page, ME.sw2Living)).join() === 'on,on', 15000, 'gang 2 on');
     await noViolations();
   });
@@ -146,11 +135,11 @@ describe('hide, a change in the house, show, on the control screen', () => {
     await boardTile(page, ME.sw2Living).tap();
     await gang(page, 2).waitFor();
     expect(await gang(page, 2).getAttribute('data-type')).toBe('0');
-    await setVisibility(page, true);
+    await setPageHidden(page, true);
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     const other = await otherPhone();
     await other.gang(ME.sw2Living, 2, 'on');
-    await setVisibility(page, false);
+    await setPageHidden(page, false);
     await eventually(async () => (await gang(page, 2).getAttribute('data-type')) === '1', 15000, 'gang 2 on');
     await noViolations();
   });
@@ -304,8 +293,8 @@ describe('a board that could not load', () => {
       'notice',
     );
     await h.sim.clearFaults();
-    await setVisibility(page, true);
-    await setVisibility(page, false);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
     await boardTile(page, ME.sw2Living).waitFor({ timeout: 8000 });
     await noViolations();
   });

@@ -3,30 +3,19 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, useHarness, type Harness } from './harness';
+import { eventually, useHarness, type Harness, setPageHidden } from './harness';
 import { visible } from './account-support';
 import { ME } from '../simulator/world/seed';
 
 let h: Harness;
 useHarness((started) => (h = started));
 
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 /** Hides the app, clears the log, shows it and waits until the channel is open again and `read` was asked for. */
 async function returnToForeground(page: Page, read: string) {
-  await setHidden(page, true);
+  await setPageHidden(page, true);
   await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
   await h.sim.clearRequests();
-  await setHidden(page, false);
+  await setPageHidden(page, false);
   await eventually(async () => (await h.sim.sockets()).open?.length === 1, 15000, 'reopened');
   await eventually(async () => (await h.sim.requests(read)).length > 0, 5000, read);
 }

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, eventually, useHarness, type Harness } from './harness';
+import { DEMO_ACCOUNT, eventually, useHarness, type Harness, setPageHidden } from './harness';
 import { storedKeys, visible } from './account-support';
 import { ME } from '../simulator/world/seed';
 
@@ -129,7 +129,7 @@ describe('a session ended on the backend', () => {
     const page = await h.newPage();
     await h.signIn(page);
     await boardTile(page, ME.sw2Living).waitFor();
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     await eventually(async () => (await h.sim.sockets()).open?.length === 0, 15000, 'closed on hide');
     await h.sim.expire({ phone: DEMO_ACCOUNT.phone });
     await h.sim.clearRequests();
@@ -145,14 +145,3 @@ describe('a session ended on the backend', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 });
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
