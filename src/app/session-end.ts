@@ -8,7 +8,7 @@
 
 import type { KeyValueStore, Navigator, NoticeService } from '@/platform/types';
 import { buildUrl } from '@/platform/web/navigator';
-import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
+import { HOME_INFO, storedToken } from '@/common/keys';
 import { OPEN_ROUTES } from '@/common/router/guard';
 import { LOGIN_PAGE } from './identity';
 
@@ -54,15 +54,6 @@ export interface SessionEndDeps {
   socket: { Close(): void };
   /** the store action `Logout` */
   logout: () => void;
-}
-
-function storedToken(storage: KeyValueStore): string {
-  try {
-    const v = storage.get(ACCESS_TOKEN);
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
 }
 
 /** The account of the selected house, as stored. */

@@ -2,6 +2,8 @@
 // writer uses these constants; the values are the wire names of stored data and
 // must not change.
 
+import type { KeyValueStore } from '@/platform/types';
+
 export const ACCESS_TOKEN = 'Access-Token';
 /** named for compatibility; nothing writes or reads it */
 export const USER_NAME = 'login_username';
@@ -83,3 +85,13 @@ export const StorageKeys = Object.freeze({
   ALARM_ATTR,
   ALARM_DATA,
 });
+
+/** The stored sign-in token, or "" when there is none or the store cannot be read. */
+export function storedToken(storage: KeyValueStore): string {
+  try {
+    const v = storage.get(ACCESS_TOKEN);
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return '';
+  }
+}

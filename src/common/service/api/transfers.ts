@@ -5,7 +5,7 @@
 import type { AppConfig } from '../config';
 import { parseEnvelopeText, type ApiResponse, type RawResponse } from '../envelope';
 import type { HttpResponse, HttpTransport, KeyValueStore } from '@/platform/types';
-import { ACCESS_TOKEN } from '@/common/keys';
+import { storedToken } from '@/common/keys';
 
 export const TRANSFER_TIMEOUT = 60000;
 
@@ -18,15 +18,6 @@ export interface TransferDeps {
 export interface UploadOptions {
   fileName?: string;
   onProgress?: (percent: number) => void;
-}
-
-function storedToken(storage: KeyValueStore): string {
-  try {
-    const v = storage.get(ACCESS_TOKEN);
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
 }
 
 // The multipart body sets its own "multipart/form-data; boundary=…" content
