@@ -19,6 +19,7 @@ import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
+import { lazyHttpClient } from '@/common/service/http-lazy';
 import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
@@ -156,6 +157,9 @@ async function boot(): Promise<void> {
       media: media.service,
     },
     {
+      // the request layer, with the request helpers the board calls at once
+      http: (deps) =>
+        lazyHttpClient(() => import('@/common/service/http').then((m) => m.createHttpClient), deps),
       socket: (deps) => lazyChannel(channel, deps),
       api: (http) => lazyApi(http, operations),
       devices: (deps) => {
