@@ -8,6 +8,11 @@ import { inBundleGroup } from './scripts/bundle-groups.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
+const inBoard = inBundleGroup('board');
+const inKit = inBundleGroup('kit');
+const inChannel = inBundleGroup('channel');
+const inService = inBundleGroup('service');
+
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
 // The chunks the page loads itself (the entry's <script type="module">), named
@@ -89,19 +94,25 @@ export default defineConfig({
             { name: 'vue', test: /node_modules\/@vue\// },
             {
               // The tab shell and the board, which a start with a house draws
-              // at once: one file instead of some fifteen small ones, each a
-              // round trip on a phone's line. Only their own modules: the
+              // at once, in one file with what they need with it: the shared
+              // widgets and device rules the board draws with (the `kit`,
+              // which the device screens above the board use too), the
+              // request helpers and live-message decoding it calls at once
+              // (`service`), and the real-time channel (`channel`), opened
+              // with the board. One file compresses better than four and is
+              // one round trip on a phone's line. Only their own modules: the
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
-              test: inBundleGroup('board'),
+              test: (id) => inBoard(id) || inKit(id) || inService(id) || inChannel(id),
             },
             {
-              // The request helpers and the domain operations the board calls
-              // at once (rooms, scenes, files) with the live-message decoding:
-              // one file instead of six of a few hundred bytes each.
-              name: 'service',
-              test: inBundleGroup('service'),
+              // The request layer and the plain request, built with the first
+              // request (a start with a house warms them at once): the sign-in
+              // screen draws without them, and sends its request without
+              // waiting for the board's file.
+              name: 'http',
+              test: inBundleGroup('http'),
             },
             {
               // The named operations, built on their first call (a start with
@@ -109,16 +120,6 @@ export default defineConfig({
               // modules only they import.
               name: 'operations',
               test: inBundleGroup('operations'),
-            },
-            {
-              // The shared widgets and device rules the board draws with, which
-              // the device screens use too: one file, loaded with the board.
-              // The device record rules (domain/device, property-range) stay
-              // out of it: the one home of device state is built with the app
-              // context at start, and a group it imports at start would come
-              // with the sign-in screen whole.
-              name: 'kit',
-              test: inBundleGroup('kit'),
             },
           ],
         },
