@@ -91,7 +91,13 @@ export default defineConfig({
           groups: [
             // Vue's runtime, one file: the bundler would otherwise split its
             // reactivity core into a file of its own beside the entry
-            { name: 'vue', test: /node_modules\/@vue\// },
+            {
+              name: 'vue',
+              test: (id) =>
+                /node_modules\/@vue\/|rolldown\/runtime|src\/platform\/types\.ts$|composables\/use-screen-scope\.ts$/.test(
+                  id,
+                ),
+            },
             {
               // The tab shell and the board, which a start with a house draws
               // at once, in one file with what they need with it: the shared

@@ -1,6 +1,7 @@
 // Boot: settings, storage, the app context, then the launch handler.
 
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
+import { lazyComponent } from '@/platform/lazy-component';
 import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
@@ -176,11 +177,11 @@ async function boot(): Promise<void> {
   // that draws it.
   app.component(
     'cu-custom',
-    defineAsyncComponent(() => import('@/components/cu-custom/cu-custom.vue')),
+    lazyComponent(() => import('@/components/cu-custom/cu-custom.vue')),
   );
   app.component(
     'smokeSensorAlarmInfo',
-    defineAsyncComponent(() =>
+    lazyComponent(() =>
       Promise.all([
         import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue'),
         devicesReady(),
@@ -189,9 +190,7 @@ async function boot(): Promise<void> {
   );
   app.component(
     'home',
-    defineAsyncComponent(() =>
-      Promise.all([import('@/pages/home/HomeBoard.vue'), devicesReady()]).then(([m]) => m),
-    ),
+    lazyComponent(() => Promise.all([import('@/pages/home/HomeBoard.vue'), devicesReady()]).then(([m]) => m)),
   );
   app.config.errorHandler = (err) => {
     console.error(err);
