@@ -15,8 +15,9 @@ const inService = inBundleGroup('service');
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
-// The chunks the page loads itself (the entry's <script type="module">), named
-// once the bundle is written; the lazy chunks' preload lists leave them out.
+// The chunks the page loads itself (the entry's <script type="module"> and the
+// files it imports, which the page preloads from its head), named once the
+// bundle is written; the lazy chunks' preload lists leave them out.
 const entryChunks = new Set<string>();
 const entryNames: Plugin = {
   name: 'orvane-entry-chunks',
@@ -26,7 +27,10 @@ const entryNames: Plugin = {
     handler(_options, bundle) {
       entryChunks.clear();
       for (const out of Object.values(bundle))
-        if (out.type === 'chunk' && out.isEntry) entryChunks.add(out.fileName);
+        if (out.type === 'chunk' && out.isEntry) {
+          entryChunks.add(out.fileName);
+          for (const dep of out.imports) entryChunks.add(dep);
+        }
     },
   },
 };
@@ -90,35 +94,32 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // Vue's runtime, one file: the bundler would otherwise split its
-            // reactivity core into a file of its own beside the entry
+            // reactivity core into a file of its own beside the entry. Two
+            // small modules of ours that import nothing and that most screens
+            // use (the platform's plain values, the screen scope) ride in it
+            // instead of two files of their own.
             {
               name: 'vue',
               test: (id) =>
-                /node_modules\/@vue\/|rolldown\/runtime|src\/platform\/types\.ts$|composables\/use-screen-scope\.ts$/.test(
-                  id,
-                ),
+                /node_modules\/@vue\//.test(id) ||
+                /src\/(platform\/types|composables\/use-screen-scope)\.ts$/.test(id),
             },
             {
               // The tab shell and the board, which a start with a house draws
               // at once, in one file with what they need with it: the shared
               // widgets and device rules the board draws with (the `kit`,
               // which the device screens above the board use too), the
-              // request helpers and live-message decoding it calls at once
-              // (`service`), and the real-time channel (`channel`), opened
-              // with the board. One file compresses better than four and is
-              // one round trip on a phone's line. Only their own modules: the
+              // request layer with the request helpers and live-message
+              // decoding it calls at once (`service`), and the real-time
+              // channel (`channel`), opened with the board. One file
+              // compresses better than four and is one round trip on a
+              // phone's line; the sign-in screen preloads it once it is
+              // shown (the channel, see main.ts), before the sign-in
+              // request needs it. Only their own modules: the
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
               test: (id) => inBoard(id) || inKit(id) || inService(id) || inChannel(id),
-            },
-            {
-              // The request layer and the plain request, built with the first
-              // request (a start with a house warms them at once): the sign-in
-              // screen draws without them, and sends its request without
-              // waiting for the board's file.
-              name: 'http',
-              test: inBundleGroup('http'),
             },
             {
               // The named operations, built on their first call (a start with

@@ -1,5 +1,5 @@
 // The HTTP facility of the app, built on its first use: the plain request
-// loads with the first request (with the request layer), uploads and
+// loads with the first request (in the request layer's file), uploads and
 // downloads with the first transfer. A load that failed is reported like a
 // request or a transfer that got no status (it never rejects) and tried again
 // on the next one.
