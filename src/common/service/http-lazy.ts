@@ -2,10 +2,9 @@
 // takes what is typed without it. It comes in the board's file, which a start
 // with a house loads at once and the sign-in screen once it is shown.
 // Requests made while it loads go out in their order once it is there; then
-// every call goes straight to it. A load that
-// fails ends the requests that waited as requests that got no answer: one
-// notice says so, each call rejects with a response without a status, and the
-// next request tries the load again.
+// every call goes straight to it. A load that fails ends the requests that
+// waited as requests that got no answer: one notice says so, each call rejects
+// with a response without a status, and the next request tries the load again.
 
 import type { HttpClient, HttpClientDeps } from './http';
 import type { RawResponse } from './envelope';
