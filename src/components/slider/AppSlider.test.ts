@@ -13,7 +13,9 @@ function mountSlider(props: Record<string, unknown> = {}) {
 }
 
 function press(w: ReturnType<typeof mountSlider>, ...xs: number[]): void {
-  const el = w.find('[role="slider"]').element;
+  pressOn(w.find('.van-slider').element, ...xs);
+}
+function pressOn(el: Element, ...xs: number[]): void {
   const send = (type: string, x = 0) =>
     el.dispatchEvent(
       new PointerEvent(type, { clientX: x, pointerId: 1, pointerType: 'touch', bubbles: true }),
@@ -33,6 +35,19 @@ describe('AppSlider', () => {
     press(w, ...xs);
     expect(w.emitted('update:modelValue') ?? []).toEqual(values.map((v) => [v]));
     expect(w.emitted('change')).toEqual(change);
+  });
+
+  it('a press on the button takes hold of it where it stands, and a drag carries it as far as the finger goes', () => {
+    const w = mountSlider();
+    // the button of 24 px stands on 50 %: its middle at x = 200
+    const button = w.find('.van-slider__button-wrapper').element as HTMLElement;
+    button.getBoundingClientRect = () =>
+      ({ left: 188, right: 212, width: 24, top: -9, bottom: 15, height: 24 }) as DOMRect;
+    pressOn(button, 195); // a little left of its middle: no jump
+    expect(w.emitted()).not.toHaveProperty('update:modelValue');
+    pressOn(button, 195, 235); // 40 px of the 200 px track
+    expect(w.emitted('update:modelValue')).toEqual([[70]]);
+    expect(w.emitted('change')).toEqual([[70]]);
   });
 
   it('a key moves it and tells the change at once; nothing moves it while disabled', async () => {

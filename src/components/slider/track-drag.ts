@@ -7,8 +7,8 @@
 import { onBeforeUnmount } from 'vue';
 
 export interface TrackDragHandlers {
-  /** A press at page x; false refuses it (a disabled slider). */
-  press(clientX: number): boolean;
+  /** A press at page x on `target`; false refuses it (a disabled slider). */
+  press(clientX: number, target: EventTarget | null): boolean;
   /** The press moved to page x. */
   move(clientX: number): void;
   /** The press ended: let go, cancelled or taken away. */
@@ -22,8 +22,8 @@ export function useTrackDrag(h: TrackDragHandlers): Record<string, (e: Event) =>
   let active: Source | null = null;
   let pointerSeen = false;
 
-  function begin(source: Source, clientX: number): boolean {
-    if (active || !h.press(clientX)) return false;
+  function begin(source: Source, e: Event, clientX: number): boolean {
+    if (active || !h.press(clientX, e.target)) return false;
     active = source;
     return true;
   }
@@ -53,7 +53,7 @@ export function useTrackDrag(h: TrackDragHandlers): Record<string, (e: Event) =>
       const e = ev as PointerEvent;
       pointerSeen = true;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (!begin('pointer', e.clientX)) return;
+      if (!begin('pointer', e, e.clientX)) return;
       (e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId);
     },
     pointermove(ev) {
@@ -66,7 +66,7 @@ export function useTrackDrag(h: TrackDragHandlers): Record<string, (e: Event) =>
     touchstart(ev) {
       const x = touchX(ev as TouchEvent);
       if (pointerSeen || x === undefined) return;
-      begin('touch', x);
+      begin('touch', ev, x);
     },
     touchmove(ev) {
       if (active !== 'touch') return;
@@ -81,7 +81,7 @@ export function useTrackDrag(h: TrackDragHandlers): Record<string, (e: Event) =>
     mousedown(ev) {
       const e = ev as MouseEvent;
       if (pointerSeen || e.button !== 0) return;
-      if (!begin('mouse', e.clientX)) return;
+      if (!begin('mouse', e, e.clientX)) return;
       window.addEventListener('mousemove', onWindowMouseMove);
       window.addEventListener('mouseup', onWindowMouseUp);
     },
