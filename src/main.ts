@@ -158,7 +158,7 @@ async function boot(): Promise<void> {
       media: media.service,
     },
     {
-      // the request layer, with the request helpers the board calls at once
+      // the request layer, in the board's file (see vite.config.ts)
       http: (deps) =>
         lazyHttpClient(() => import('@/common/service/http').then((m) => m.createHttpClient), deps),
       socket: (deps) => lazyChannel(channel, deps),

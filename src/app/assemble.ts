@@ -1,7 +1,8 @@
 // Puts the one app context together from the platform's pieces and the
 // parts that may be built on first use: the request layer, the real-time
-// channel, the named operations and the device records. main.ts passes the web pieces and those
-// parts built on first use; tests build everything at once (build.ts).
+// channel, the named operations and the device records. main.ts passes the
+// web pieces and those parts built on first use; tests build everything at
+// once (build.ts).
 
 import { reactive } from 'vue';
 import type { AppContext } from './context';
