@@ -122,15 +122,6 @@ export default defineConfig({
               test: (id) => inBoard(id) || inKit(id) || inService(id) || inChannel(id),
             },
             {
-              // The toolkit's common base (its helpers, the pop-up with its
-              // overlay, icon, badge, loading mark, texts and base styles),
-              // which the first toast needs and every pop-up builds on: one
-              // file instead of a dozen small ones, and one name instead of a
-              // dozen in the preload lists of every file that opens one.
-              name: 'toolkit',
-              test: /node_modules\/vant\/es\/(utils|composables|popup|overlay|icon|badge|loading|locale|style)\//,
-            },
-            {
               // The named operations, built on their first call (a start with
               // a house loads them with the board): one file with the domain
               // modules only they import.
