@@ -133,7 +133,10 @@ async function firstVisit(appDir: string): Promise<void> {
     const boardLcps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await clearFirstVisit(started.port, sim.url);
-      boardLcps.push(lcpOf(await audit(started.port, board, { applied: true })));
+      const lhr = await audit(started.port, board, { applied: true });
+      if (process.env.LIGHTHOUSE_JSON)
+        writeFileSync(`${process.env.LIGHTHOUSE_JSON}-first-${i}.json`, JSON.stringify(lhr));
+      boardLcps.push(lcpOf(lhr));
     }
     console.log(`  board runs: ${boardLcps.map((n) => (n / 1000).toFixed(2) + ' s').join(', ')}`);
     console.log(

@@ -5,7 +5,8 @@
 //
 // One inline script in the head tells a start with a stored session: it shows
 // the splash instead of the sign-in screen, starts fetching the settings and
-// preloads the tab shell's and the board's chunks. The scripts' hashes go to
+// preloads the tab shell's and the board's chunks, their stylesheets and the
+// pictures the board's snapshot shows first. The scripts' hashes go to
 // `.vite/script-hashes.json`, for the Content-Security-Policy.
 
 import { createHash } from 'node:crypto';
@@ -18,6 +19,10 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 const HOME_INFO_ITEM = 'orvane:home_info';
 /** The storage key of the token: signed out, the selection stays but the token is gone. */
 const TOKEN_ITEM = 'orvane:Access-Token';
+/** The storage key of the last board's snapshot (src/app/board-snapshot.ts). */
+const SNAPSHOT_ITEM = 'orvane:boardSnapshot';
+/** Pictures of the snapshot preloaded at most: the covers of one page of scenes. */
+const SNAPSHOT_PICTURES = 4;
 
 /** `'sha256-…'` of an inline script's text, as a CSP source. */
 export function scriptHash(text: string): string {
@@ -59,9 +64,12 @@ function withImports(bundle: OutputBundle, chunk: OutputChunk | undefined, into:
  * The head script. Without a session: a tap on the written screen's sign-in
  * button before the app has taken over is noted, and the app signs in with
  * what was typed once it has. With one: the splash shows instead of the
- * sign-in screen, the settings are fetched and the board's chunks preloaded.
+ * sign-in screen, the settings are fetched, the board's chunks and their
+ * stylesheets preloaded (the stylesheets as the app's loader asks for them,
+ * so that its request takes the same response), and the pictures the
+ * snapshot shows first (web addresses only).
  */
-export function sessionScript(preloads: string[]): string {
+export function sessionScript(preloads: string[], styles: string[] = []): string {
   return (
     '(function(){var d=document;' +
     'd.addEventListener("click",function(e){var t=e.target;' +
@@ -72,8 +80,18 @@ export function sessionScript(preloads: string[]): string {
     JSON.stringify(TOKEN_ITEM) +
     ');if(h===null||h===\'""\'||t===null||t===\'""\')return;d.documentElement.classList.add("orvane-session");' +
     'window.__orvaneSettings=fetch("./settings.json",{cache:"no-store"});' +
+    'var p=function(f,r,a,c){var l=d.createElement("link");l.rel=r;if(a)l.as=a;if(c)l.crossOrigin="";l.href=f;d.head.appendChild(l)};' +
+    JSON.stringify(styles) +
+    '.forEach(function(f){p(f,"preload","style",1)});' +
     JSON.stringify(preloads) +
-    '.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})' +
+    '.forEach(function(f){p(f,"modulepreload")});' +
+    'var s=JSON.parse(localStorage.getItem(' +
+    JSON.stringify(SNAPSHOT_ITEM) +
+    ')||"null");' +
+    'if(s&&Array.isArray(s.pictures))s.pictures.slice(0,' +
+    SNAPSHOT_PICTURES +
+    ').forEach(function(u){if(typeof u!=="string")return;var a=new URL(u,location.href);' +
+    'if(a.protocol==="https:"||a.protocol==="http:"){p(a.href,"preload","image");d.head.lastChild.fetchPriority="high"}})' +
     '}catch(e){}})();'
   );
 }
@@ -135,7 +153,15 @@ export function prerenderLogin(root: string): Plugin {
         const preloads = new Set<string>();
         for (const src of ['/src/pages/index/index.vue', '/src/pages/home/HomeBoard.vue'])
           withImports(bundle, chunkOf(bundle, src), preloads);
-        const script = sessionScript([...preloads].map((f) => './' + f));
+        const styles = new Set<string>();
+        for (const f of preloads) for (const css of cssOf(bundle[f] as OutputChunk)) styles.add(css);
+        // the largest first: a phone's line takes a few requests at a time, and those that take longest start first
+        const size = (f: string) =>
+          bundle[f]?.type === 'chunk' ? (bundle[f] as OutputChunk).code.length : 0;
+        const script = sessionScript(
+          [...preloads].sort((a, b) => size(b) - size(a)).map((f) => './' + f),
+          [...styles].map((f) => './' + f),
+        );
         // the entry's stylesheet is inlined: an inline script after a pending stylesheet would wait for it
         let out = html;
         for (const f of cssOf(entry)) {

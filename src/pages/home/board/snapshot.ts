@@ -4,7 +4,7 @@
 import { loadBoardSnapshot, saveBoardSnapshot, SNAPSHOT_TILES } from '@/app/board-snapshot';
 import type { Device } from '@/domain/device';
 import { tileList, tileSources } from '../tile-view';
-import { asText, SNAPSHOT_SETTLE_MS, type BoardCore, type SceneCard } from './state';
+import { asText, sceneImageUrl, SNAPSHOT_SETTLE_MS, type BoardCore, type SceneCard } from './state';
 
 export interface SnapshotBoard {
   setDeviceList(list: Device[]): void;
@@ -60,6 +60,8 @@ export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: Snapsh
         scenes: state.homeModel.map((page) =>
           page.map(({ isScenceLoding: _busy, ...card }) => card as unknown as Record<string, unknown>),
         ),
+        // the covers a start paints first: the strip opens on its first page
+        pictures: (state.homeModel[0] ?? []).map((card) => sceneImageUrl(ctx.config.imgUrl, card.imgUrl)),
       });
     }, SNAPSHOT_SETTLE_MS);
   }
