@@ -59,6 +59,8 @@ async function signIn(port: number, appUrl: string): Promise<string> {
     await page.locator('.login-button').click();
     await page.locator('.home-board .device-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
+    // the board keeps its snapshot once what it shows has settled: every run starts with it
+    await page.waitForFunction(() => localStorage.getItem('orvane:boardSnapshot') !== null);
     const board = page.url();
     await page.goto('about:blank');
     return board;

@@ -23,6 +23,12 @@ const TOKEN_ITEM = 'orvane:Access-Token';
 const SNAPSHOT_ITEM = 'orvane:boardSnapshot';
 /** Pictures of the snapshot preloaded at most: the covers of one page of scenes. */
 const SNAPSHOT_PICTURES = 4;
+/** The storage key of the last board's picture (src/app/board-picture.ts). */
+const PICTURE_ITEM = 'orvane:boardPicture';
+/** The addresses a start opens the board at. */
+const BOARD_ADDRESSES = ['', '#/', '#/pages/index/index'];
+/** What a picture never carries (as the app drops it when it takes one). */
+const NOT_PAINTED = 'script,iframe,object,embed,link,meta,base,form,input,textarea,select,template,dialog';
 
 /** `'sha256-…'` of an inline script's text, as a CSP source. */
 export function scriptHash(text: string): string {
@@ -64,10 +70,10 @@ function withImports(bundle: OutputBundle, chunk: OutputChunk | undefined, into:
  * The head script. Without a session: a tap on the written screen's sign-in
  * button before the app has taken over is noted, and the app signs in with
  * what was typed once it has. With one: the splash shows instead of the
- * sign-in screen, the settings are fetched, the board's chunks and their
- * stylesheets preloaded (the stylesheets as the app's loader asks for them,
- * so that its request takes the same response), and the pictures the
- * snapshot shows first (web addresses only).
+ * sign-in screen, the settings are fetched, the first cover of the board's
+ * snapshot is preloaded (web addresses only: the board's largest picture),
+ * then the board's chunks, their stylesheets (as the app's loader asks for
+ * them, so that its request takes the same response) and the other covers.
  */
 export function sessionScript(preloads: string[], styles: string[] = []): string {
   return (
@@ -80,18 +86,57 @@ export function sessionScript(preloads: string[], styles: string[] = []): string
     JSON.stringify(TOKEN_ITEM) +
     ');if(h===null||h===\'""\'||t===null||t===\'""\')return;d.documentElement.classList.add("orvane-session");' +
     'window.__orvaneSettings=fetch("./settings.json",{cache:"no-store"});' +
-    'var p=function(f,r,a,c){var l=d.createElement("link");l.rel=r;if(a)l.as=a;if(c)l.crossOrigin="";l.href=f;d.head.appendChild(l)};' +
-    JSON.stringify(styles) +
-    '.forEach(function(f){p(f,"preload","style",1)});' +
-    JSON.stringify(preloads) +
-    '.forEach(function(f){p(f,"modulepreload")});' +
+    'var p=function(f,r,a,c){var l=d.createElement("link");l.rel=r;if(a)l.as=a;if(c)l.crossOrigin="";l.href=f;d.head.appendChild(l);return l};' +
     'var s=JSON.parse(localStorage.getItem(' +
     JSON.stringify(SNAPSHOT_ITEM) +
-    ')||"null");' +
+    ')||"null"),c=[];' +
     'if(s&&Array.isArray(s.pictures))s.pictures.slice(0,' +
     SNAPSHOT_PICTURES +
-    ').forEach(function(u){if(typeof u!=="string")return;var a=new URL(u,location.href);' +
-    'if(a.protocol==="https:"||a.protocol==="http:"){p(a.href,"preload","image");d.head.lastChild.fetchPriority="high"}})' +
+    ').forEach(function(u){try{var a=new URL(u,location.href);' +
+    'if(typeof u==="string"&&(a.protocol==="https:"||a.protocol==="http:"))c.push(a.href)}catch(e){}});' +
+    'var i=function(u){p(u,"preload","image").fetchPriority="high"};if(c.length)i(c[0]);' +
+    // the code a task later: a line that takes a few requests at a time gives
+    // the waiting ones to code before pictures, so the first cover goes first
+    'setTimeout(function(){' +
+    JSON.stringify(preloads) +
+    '.forEach(function(f){p(f,"modulepreload")});' +
+    JSON.stringify(styles) +
+    '.forEach(function(f){p(f,"preload","style",1)});c.slice(1).forEach(i)},0)' +
+    '}catch(e){}})();'
+  );
+}
+
+/**
+ * The script after the splash. On a start with a session that opens the
+ * board, it paints the picture of the last board that the app kept for the
+ * selected house in the splash's place: its markup, made inert and hidden
+ * from assistive technology (no element that runs or loads anything, no
+ * event attribute, no script address), with the styles it was drawn with.
+ * The picture goes with the splash.
+ */
+export function pictureScript(): string {
+  return (
+    '(function(){try{var d=document,r=d.documentElement,s=d.getElementById("app-splash");' +
+    'if(!s||!r.classList.contains("orvane-session")||' +
+    JSON.stringify(BOARD_ADDRESSES) +
+    '.indexOf(location.hash)<0)return;' +
+    'var j=function(k){var v=JSON.parse(localStorage.getItem(k)||"null");return typeof v==="string"?JSON.parse(v):v};' +
+    'var p=j(' +
+    JSON.stringify(PICTURE_ITEM) +
+    '),i=j(' +
+    JSON.stringify(HOME_INFO_ITEM) +
+    ');if(!p||!i||typeof p.html!=="string"||typeof p.css!=="string"||String(p.homeId)!==String(i.homeId))return;' +
+    'var t=d.createElement("template");t.innerHTML=p.html;' +
+    't.content.querySelectorAll(' +
+    JSON.stringify(NOT_PAINTED) +
+    ').forEach(function(e){e.remove()});' +
+    't.content.querySelectorAll("*").forEach(function(e){for(var n=e.attributes.length-1;n>=0;n--){var a=e.attributes[n];' +
+    'if(/^on/i.test(a.name)||/^\\s*(javascript|vbscript):/i.test(a.value))e.removeAttribute(a.name)}});' +
+    // its small pictures after the covers and the code
+    't.content.querySelectorAll("img").forEach(function(e){e.setAttribute("fetchpriority","low")});' +
+    'var c=d.createElement("div"),y=d.createElement("style");c.id="app-picture";c.setAttribute("inert","");' +
+    'c.setAttribute("aria-hidden","true");y.textContent=p.css;c.appendChild(y);c.appendChild(t.content);' +
+    's.textContent="";s.appendChild(c);r.classList.add("orvane-picture")' +
     '}catch(e){}})();'
   );
 }
@@ -174,6 +219,7 @@ export function prerenderLogin(root: string): Plugin {
         }
         out = out
           .replace('<!--session-script-->', `<script>${script}</script>\n    <style>${css}</style>`)
+          .replace('<!--board-picture-->', `<script>${pictureScript()}</script>`)
           .replace('<!--prerendered-login-->', markup);
         return out;
       },

@@ -6,6 +6,7 @@
 // store) deletes it with everything else.
 
 import { isRecord } from '@/domain/records';
+import { BOARD_PICTURE_KEY } from './board-picture';
 import type { KeyValueStore } from '@/platform/types';
 
 export const BOARD_SNAPSHOT_KEY = 'boardSnapshot';
@@ -79,4 +80,5 @@ export function loadBoardSnapshot(storage: KeyValueStore, homeId: unknown): Boar
 
 export function clearBoardSnapshot(storage: KeyValueStore): void {
   storage.remove(BOARD_SNAPSHOT_KEY);
+  storage.remove(BOARD_PICTURE_KEY);
 }
