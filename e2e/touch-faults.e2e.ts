@@ -235,6 +235,40 @@ describe('an offline device on its control screen', () => {
   });
 });
 
+describe("the light's brightness slider under a finger", () => {
+  it('a touch on its button moves nothing; a finger carries it and one command says where it was let go', async () => {
+    const page = await openBoard();
+    await tile(page, ME.lightLiving).tap();
+    const slider = visible(page, '.light-panel__slider [role="slider"]');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('80');
+    const track = (await visible(page, '.light-panel .van-slider').boundingBox())!;
+    const button = await centre(visible(page, '.light-panel .van-slider__button-wrapper'));
+    await h.sim.clearRequests();
+    const f = await finger(page);
+    const scrolled = () => page.evaluate(() => window.scrollY);
+    const scrollBefore = await scrolled();
+
+    // a little beside the button's middle, as a finger lands
+    await f.swipe({ x: button.x + 6, y: button.y }, { x: button.x + 6, y: button.y }, undefined, 1);
+    expect(await slider.getAttribute('aria-valuenow')).toBe('80');
+    await f.swipe({ x: button.x + 6, y: button.y }, { x: track.x + track.width * 0.4 + 6, y: button.y + 30 });
+    await eventually(
+      async () => (await slider.getAttribute('aria-valuenow')) === '40',
+      15000,
+      'slider at 40',
+    );
+    const [cmd] = await eventually(
+      () => h.sim.requests(CMD).then((c) => (c.length ? c : null)),
+      15000,
+      'brightness command',
+    );
+    expect(cmd.body).toMatchObject({ me: ME.lightLiving, idx: null, valString: 40 });
+    expect(await scrolled()).toBe(scrollBefore);
+    expect(await h.sim.requests(CMD)).toHaveLength(1);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+});
+
 describe('presses', () => {
   it('a tile looks pressed while held; a slow tap of 400 ms opens the device, a hold opens the ordering sheet', async () => {
     const page = await openBoard();

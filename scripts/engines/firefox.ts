@@ -80,6 +80,18 @@ export async function openFirefox(opts: {
       await el.type(value);
       await el.dispose();
     },
+    async drag(selector, from, to) {
+      const el = await find(selector);
+      await el.scrollIntoView();
+      const box = await el.boundingBox();
+      await el.dispose();
+      if (!box) throw new Error(`${selector} has no box`);
+      const at = (share: number) => box.x + box.width * share;
+      const y = box.y + box.height / 2;
+      const finger = await page.touchscreen.touchStart(at(from), y);
+      for (const share of [0.25, 0.5, 0.75, 1]) await finger.move(at(from + (to - from) * share), y);
+      await finger.end();
+    },
     async hold(selector, release) {
       const el = await find(selector);
       const box = await el.boundingBox();

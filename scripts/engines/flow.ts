@@ -146,11 +146,14 @@ export async function runFlow(
       },
     ],
     [
-      'a light command reaches the simulator',
+      'a drag of the brightness slider and a light command reach the simulator',
       async () => {
         await s.click(tile(ME.lightLiving));
+        await visible('.light-panel__slider [role="slider"]');
+        await s.drag('.light-panel__slider .van-slider', 0.8, 0.3);
+        await logged(CMD, (b) => b.me === ME.lightLiving && b.idx === null && b.valString === 30);
         await s.click('.light-panel__power');
-        await logged(CMD, (b) => b.me === ME.lightLiving);
+        await logged(CMD, (b) => b.me === ME.lightLiving && b.valString === 'off');
         await back('.equipment-type');
       },
     ],

@@ -9,6 +9,12 @@ export interface Surface {
   click(selector: string, text?: string): Promise<void>;
   /** Types into the visible field matching `selector`. */
   type(selector: string, value: string): Promise<void>;
+  /**
+   * Puts a finger on the visible element at `from` of its width (a share, 0 … 1)
+   * and slides it to `to`, in a few moves, then lifts it. Firefox gets a touch;
+   * WebKitGTK's driver turns a touch into the mouse.
+   */
+  drag(selector: string, from: number, to: number): Promise<void>;
   /** Presses the pointer on the element and keeps it down until `release` resolves. */
   hold(selector: string, release: () => Promise<unknown>): Promise<void>;
   /** Runs a function body in the page with `args` as `arguments`; returns its result. */

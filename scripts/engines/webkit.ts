@@ -5,6 +5,7 @@
 // the page's own scripts.
 
 import { Builder, WebElement, type WebDriver } from 'selenium-webdriver';
+import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -131,6 +132,33 @@ export async function openWebKit(opts: {
     },
     async type(selector, value) {
       await (await find(selector)).sendKeys(value);
+    },
+    async drag(selector, from, to) {
+      const el = await find(selector);
+      await driver.executeScript(CENTRE, el);
+      const { width } = await el.getRect();
+      // offsets from the element's centre, in whole px
+      const at = (share: number) => Math.round(width * (share - 0.5));
+      const move = (share: number, duration: number) => ({
+        type: 'pointerMove',
+        origin: el,
+        x: at(share),
+        y: 0,
+        duration,
+      });
+      const finger = {
+        type: 'pointer',
+        id: 'finger',
+        parameters: { pointerType: 'touch' },
+        actions: [
+          move(from, 0),
+          { type: 'pointerDown', button: 0 },
+          ...[0.25, 0.5, 0.75, 1].map((share) => move(from + (to - from) * share, 50)),
+          { type: 'pointerUp', button: 0 },
+        ],
+      };
+      await driver.execute(new Command(Name.ACTIONS).setParameter('actions', [finger]));
+      await driver.execute(new Command(Name.CLEAR_ACTIONS));
     },
     async hold(selector, release) {
       const el = await find(selector);

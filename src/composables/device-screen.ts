@@ -5,6 +5,7 @@ import type { AppContext } from '@/app/context';
 import { onFreshness } from '@/app/freshness';
 import type { Device } from '@/domain/device';
 import { textOf } from '@/domain/sensor';
+import type { PageHandle } from '@/platform/page';
 
 /** What a device screen's model uses of the app context. */
 export type DeviceScreenContext = Pick<
@@ -17,6 +18,11 @@ export const DEVICE_MANAGEMENT_PATH = '/pages/controlEquipment/deviceManagementP
 /** The device management page for a record (sent whole, as JSON text). */
 export function deviceManagementUrl(record: unknown): string {
   return `${DEVICE_MANAGEMENT_PATH}?infoData=${encodeURIComponent(JSON.stringify(record ?? {}))}`;
+}
+
+/** The more button: the device management page of the shown device; nothing while none is shown. */
+export function openDeviceManagement(ctx: Pick<AppContext, 'navigator'>, record: Device | null): void {
+  if (record) void ctx.navigator.push(deviceManagementUrl(record));
 }
 
 import type { Release } from './use-screen-scope';
@@ -51,6 +57,22 @@ export function reloadWhenShownAgain(
     if (shown && !coveredByFreshness) void reload();
     shown = true;
   });
+}
+
+/**
+ * Ties a device screen's model to its page: the model loads with the page's
+ * query and closes with the page. A model that reads its device again passes
+ * `reload`, run each time the page is shown again (see `reloadWhenShownAgain`;
+ * the model registers the same reload with the freshness layer).
+ */
+export function bindDevicePage(
+  page: Pick<PageHandle, 'onLoad' | 'onShow' | 'onUnload' | 'shownOnReturn'>,
+  model: { onLoad(query: Record<string, string>): unknown; dispose(): void },
+  reload?: () => unknown,
+): void {
+  page.onLoad((query) => void model.onLoad(query));
+  if (reload) reloadWhenShownAgain(page, reload, false, { followsFreshness: true });
+  page.onUnload(() => model.dispose());
 }
 
 /**

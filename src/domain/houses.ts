@@ -17,19 +17,6 @@ export function houseRows(data: unknown): HouseEntry[] {
   return Array.isArray(list) ? (list.filter(isRecord) as HouseEntry[]) : [];
 }
 
-/** The `houseData` query of the member screen: the row's five fields, in this order. */
-export function houseDataText(
-  row: Pick<HouseEntry, 'id' | 'homeId' | 'userId' | 'role' | 'mainUserId'>,
-): string {
-  return JSON.stringify({
-    id: row.id,
-    homeId: row.homeId,
-    userId: row.userId,
-    role: row.role,
-    mainUserId: row.mainUserId,
-  });
-}
-
 /** One member of a house, every field present. */
 export interface MemberRow {
   phone: string;

@@ -66,12 +66,10 @@ export interface PagedRecords<T> extends WireRecord {
   records: T[];
 }
 
-export interface ScenarioRecord extends WireRecord {
+/** The fields of a scene that every reading of its record types alike. */
+export interface ScenarioFields extends WireRecord {
   id?: number;
   name?: string;
-  imgUrl?: string;
-  iconId?: number;
-  iconPath?: string;
   timerTime?: string | null;
   week?: string | null;
   timingStatus?: number;
@@ -79,6 +77,12 @@ export interface ScenarioRecord extends WireRecord {
   status?: number;
   onTop?: number;
   deviceControllerinfos?: unknown[] | null;
+}
+
+export interface ScenarioRecord extends ScenarioFields {
+  imgUrl?: string;
+  iconId?: number;
+  iconPath?: string;
 }
 
 /** A scene's device trigger. */

@@ -5,7 +5,8 @@
 import { gradientColor } from './colour';
 import { kelvinOfPercent } from './colour-temperature';
 import { isRecord } from './records';
-import { POWER_SWITCHES, recordOf } from './scene';
+import { POWER_SWITCH_KEYS } from './device';
+import { recordOf } from './scene';
 
 export interface WorkingCopy extends Record<string, unknown> {
   dataJSONO: Record<string, unknown>;
@@ -28,7 +29,7 @@ function set(w: WorkingCopy, key: string, value: unknown) {
 
 /** The gangs of a switch: the `PowerSwitch_n` keys present, in order. */
 export function gangKeys(w: WorkingCopy): string[] {
-  return POWER_SWITCHES.filter((k) => Object.hasOwn(w.dataJSONO, k));
+  return POWER_SWITCH_KEYS.filter((k) => Object.hasOwn(w.dataJSONO, k));
 }
 
 /** Tapping gang `key`: 1 becomes 0, anything else 1. */

@@ -3,25 +3,17 @@
 // stay loose JSON objects: fields the app does not read are kept as received
 // and go back to the backend whole.
 
-import type { DeviceRecord, WireRecord } from './records';
+import { POWER_SWITCH_KEYS } from './device';
+import type { DeviceRecord, ScenarioFields, WireRecord } from './records';
 import { DEVICE_PICTURES, hostedPictureUrl } from './pictures';
 import { isRecord } from './records';
 
 /** One scene as the backend returns it. */
-export interface Scenario extends WireRecord {
-  id?: number;
-  name?: string;
+export interface Scenario extends ScenarioFields {
   imgUrl?: string | null;
   iconId?: number | null;
   iconPath?: string | null;
-  timerTime?: string | null;
-  week?: string | null;
-  timingStatus?: number;
-  conditionStatus?: number;
-  status?: number;
-  onTop?: number;
   onTopTime?: string | null;
-  deviceControllerinfos?: unknown[] | null;
 }
 
 /** A scene's device trigger; one per scene. */
@@ -296,18 +288,9 @@ export function itineraryOf(devtype: unknown, editing = false): Itinerary | unde
   }
 }
 
-export const POWER_SWITCHES = [
-  'PowerSwitch_1',
-  'PowerSwitch_2',
-  'PowerSwitch_3',
-  'PowerSwitch_4',
-  'PowerSwitch_5',
-  'PowerSwitch_6',
-] as const;
-
 /** One entry per `PowerSwitch_n` present in the state, in gang order. */
 export function switchListOf(state: Record<string, unknown>): { key: string; type: unknown }[] {
-  return POWER_SWITCHES.filter((k) => Object.hasOwn(state, k)).map((k) => ({ key: k, type: state[k] }));
+  return POWER_SWITCH_KEYS.filter((k) => Object.hasOwn(state, k)).map((k) => ({ key: k, type: state[k] }));
 }
 
 /** An odd value (or `type`) reads as on. */

@@ -1,11 +1,14 @@
 // Device records as the backend's device lists send them, for model tests.
 
-/** A device in the living room (客厅), its state both as the wire text and as an object. */
+/**
+ * A device in the living room (客厅), its state both as the wire text and as
+ * an object; a record without a state has neither.
+ */
 export function listedDevice(
   id: number,
   devtype: string,
   me: string,
-  state: Record<string, unknown>,
+  state: Record<string, unknown> | undefined,
   deviceType = 0,
 ) {
   return {
@@ -15,8 +18,8 @@ export function listedDevice(
     agt: 'agt',
     me,
     stat: 1,
-    data: JSON.stringify(state),
-    dataJSONO: { ...state },
+    data: state === undefined ? undefined : JSON.stringify(state),
+    dataJSONO: state === undefined ? undefined : { ...state },
     manufacturers: 4,
     groupsId: 202,
     groupsName: '客厅',

@@ -94,18 +94,36 @@ export function measure(state: ProgressLineState, rect: { left: number; right: n
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** The finger's offset from the bar's left edge at page x, within the bar. */
+function offsetAt(state: ProgressLineState, x: number): number {
+  if (x - state.begX >= state.endX) return state.endX;
+  if (x <= state.begX) return 0;
+  return x - state.begX;
+}
+
+/** The filled percentage, to two decimals, that a finger at page x gives. */
+export function percentAt(state: ProgressLineState, x: number): number {
+  return round2((offsetAt(state, x) / state.endX) * 100);
+}
+
+/**
+ * Shows `percent` (0 … 100, kept to two decimals) and its count, and gives
+ * the arguments of `moveEvent`.
+ */
+export function showPercent(state: ProgressLineState, percent: number): MoveEventArgs {
+  state.percentData = round2(Math.min(100, Math.max(0, percent)));
+  state.endShu = (state.percentData / 100) * state.endX;
+  state.nowCount = Math.round((state.percentData / 100) * state.endCount);
+  return [Math.round(state.percentData), state.nowCount];
+}
+
 /**
  * A finger movement at page x: updates the shown percentage and the count and
  * gives the arguments of `moveEvent`, or null while the widget is disabled.
  */
 export function moveTo(state: ProgressLineState, x: number, disabled = false): MoveEventArgs | null {
   if (disabled || !Number.isFinite(x)) return null;
-  let offset: number;
-  if (x - state.begX >= state.endX) offset = state.endX;
-  else if (x <= state.begX) offset = 0;
-  else offset = x - state.begX;
-  state.endShu = offset;
-  state.percentData = round2((offset / state.endX) * 100);
-  state.nowCount = Math.round((state.percentData / 100) * state.endCount);
-  return [Math.round(state.percentData), state.nowCount];
+  const args = showPercent(state, percentAt(state, x));
+  state.endShu = offsetAt(state, x);
+  return args;
 }

@@ -32,6 +32,67 @@ describe('TrackSlider', () => {
     expect(w.emitted('change')).toEqual([[100]]);
   });
 
+  // Engines without pointer events send touch and mouse events; one with them
+  // sends the touch and mouse events of the same press after its pointer events.
+  const touch = (type: string, x?: number) =>
+    new TouchEvent(type, {
+      touches: x === undefined ? [] : [{ clientX: x } as Touch],
+      bubbles: true,
+      cancelable: true,
+    });
+  const mouse = (type: string, x = 0) => new MouseEvent(type, { clientX: x, button: 0, bubbles: true });
+  it.each([
+    {
+      name: 'a finger, by touch events',
+      events: [touch('touchstart', 150), touch('touchmove', 200), touch('touchend')],
+    },
+    {
+      name: 'the mouse, by mouse events, moving off the slider',
+      events: [mouse('mousedown', 150), [window, mouse('mousemove', 200)], [window, mouse('mouseup')]],
+    },
+    {
+      name: 'a finger by pointer events, followed by its touch and mouse events',
+      events: [
+        new PointerEvent('pointerdown', { clientX: 150, pointerId: 2, pointerType: 'touch', bubbles: true }),
+        touch('touchstart', 150),
+        new PointerEvent('pointermove', { clientX: 200, pointerId: 2, pointerType: 'touch', bubbles: true }),
+        touch('touchmove', 200),
+        new PointerEvent('pointerup', { pointerId: 2, pointerType: 'touch', bubbles: true }),
+        touch('touchend'),
+        mouse('mousedown', 200),
+        [window, mouse('mouseup', 200)],
+      ],
+    },
+  ] as { name: string; events: (Event | [Window, Event])[] }[])('is dragged by $name, once', ({ events }) => {
+    const w = mountSlider({});
+    for (const e of events) {
+      if (Array.isArray(e)) e[0].dispatchEvent(e[1]);
+      else w.find('.track-slider__bar').element.dispatchEvent(e);
+    }
+    expect(w.emitted('input')).toEqual([[25], [50]]);
+    expect(w.emitted('change')).toEqual([[50]]);
+  });
+
+  it('keeps the page from scrolling while a finger moves it', () => {
+    const w = mountSlider({});
+    w.element.dispatchEvent(touch('touchstart', 150));
+    const move = touch('touchmove', 160);
+    w.element.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+
+  it('moves only once the press moves when asked, and reports where the caller places a finger', () => {
+    const w = mountSlider({ moveOnPress: false, locate: (x: number) => (x - 100) / 4 });
+    pointer(w, 'pointerdown', 150);
+    pointer(w, 'pointerup');
+    pointer(w, 'pointerdown', 150);
+    pointer(w, 'pointermove', 190);
+    pointer(w, 'pointermove', 900); // clamped to the range
+    pointer(w, 'pointerup');
+    expect(w.emitted('input')).toEqual([[22.5], [100]]);
+    expect(w.emitted('change')).toEqual([[50], [100]]);
+  });
+
   it.each([
     { name: 'step and range', props: { min: 10, max: 30, step: 5 }, x: 162, value: 15 },
     { name: 'left of the track', props: {}, x: 0, value: 0 },
@@ -65,6 +126,15 @@ describe('TrackSlider', () => {
     await w.trigger('keydown', { key });
     expect(w.emitted('input')).toEqual([[to]]);
     expect(w.emitted('change')).toEqual([[to]]);
+  });
+
+  it('moves on from the value of a key pressed before the new value came back', async () => {
+    const w = mountSlider({ modelValue: 50 });
+    for (const key of ['ArrowRight', 'ArrowRight', 'PageDown'])
+      w.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await w.vm.$nextTick();
+    await w.trigger('keydown', { key: 'ArrowRight' }); // the caller kept 50
+    expect(w.emitted('input')).toEqual([[51], [52], [42], [51]]);
   });
 
   it('ignores a key that does not move it, a key at its end and everything while disabled', async () => {

@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import {
-  deviceManagementUrl,
+  openDeviceManagement,
   followFreshness,
   followNewName,
   rereadShown,
@@ -144,14 +144,8 @@ export function useBodmove(ctx: DeviceScreenContext) {
   const guarding = () => state.temporaryData?.stat === 1;
   const defenseText = () => (state.switchA ? DefenseTexts.disarmed : DefenseTexts.armed);
 
-  function moreInfo() {
-    if (!state.temporaryData) return;
-    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
-  }
-
-  function dispose() {
-    scope.close();
-  }
+  const moreInfo = () => openDeviceManagement(ctx, state.temporaryData);
+  const dispose = () => scope.close();
 
   return {
     state,

@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import {
-  deviceManagementUrl,
+  openDeviceManagement,
   followFreshness,
   followNewName,
   type DeviceScreenContext,
@@ -122,14 +122,8 @@ export function useMonitor(ctx: DeviceScreenContext) {
   const status = () => statusLine(state.temporaryData);
   const texts = () => readingTexts(state);
 
-  function moreInfo() {
-    if (!state.temporaryData) return;
-    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
-  }
-
-  function dispose() {
-    scope.close();
-  }
+  const moreInfo = () => openDeviceManagement(ctx, state.temporaryData);
+  const dispose = () => scope.close();
 
   return {
     state,

@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import {
-  deviceManagementUrl,
+  openDeviceManagement,
   followFreshness,
   followNewName,
   rereadShown,
@@ -58,14 +58,8 @@ export function useSmokeSensor(ctx: DeviceScreenContext) {
   const picture = () => sensorScreenPicture(state.temporaryData);
   const guarding = () => state.temporaryData?.stat === 1;
 
-  function moreInfo() {
-    if (!state.temporaryData) return;
-    void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
-  }
-
-  function dispose() {
-    scope.close();
-  }
+  const moreInfo = () => openDeviceManagement(ctx, state.temporaryData);
+  const dispose = () => scope.close();
 
   return { state, onLoad, reload, status, picture, guarding, moreInfo, dispose };
 }

@@ -1,7 +1,7 @@
 // The voice speaker screen: the speaker's name and its picture.
 
 import { reactive } from 'vue';
-import { deviceManagementUrl, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
+import { openDeviceManagement, followNewName, type DeviceScreenContext } from '@/composables/device-screen';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useShownDevice } from '@/device-state/use-device';
 import type { Device } from '@/domain/device';
@@ -21,13 +21,8 @@ export function useSound(ctx: DeviceScreenContext) {
     scope.add(followNewName(ctx, (name) => (state.title = name)));
   }
 
-  function moreInfo() {
-    if (state.temporaryData) void ctx.navigator.push(deviceManagementUrl(state.temporaryData));
-  }
-
-  function dispose() {
-    scope.close();
-  }
+  const moreInfo = () => openDeviceManagement(ctx, state.temporaryData);
+  const dispose = () => scope.close();
 
   return { state, onLoad, moreInfo, dispose };
 }

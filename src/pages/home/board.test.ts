@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tilePicture, gangMarks, defenseLabel, showsOfflineBadge } from '@/domain/catalogue';
 import type { Device } from '@/domain/device';
 import { createTestContext, type Route } from '@/testing/backend';
+import { listedDevice } from '@/testing/devices';
 import { SNAPSHOT_SETTLE_MS, sortEntries, useHomeBoard, type SceneCard } from './board';
 import { BOARD_SNAPSHOT_KEY, SNAPSHOT_TILES } from '@/app/board-snapshot';
 import { BOARD_PICTURE_KEY } from '@/app/board-picture';
@@ -35,24 +36,10 @@ function device(
   id: number,
   devtype: string,
   me: string,
-  state: object | undefined,
+  state: Record<string, unknown> | undefined,
   over: Partial<Device> = {},
 ) {
-  return {
-    id,
-    name: `设备${id}`,
-    devtype,
-    agt: 'agt',
-    me,
-    stat: 1,
-    data: state === undefined ? undefined : JSON.stringify(state),
-    dataJSONO: state === undefined ? undefined : { ...state },
-    manufacturers: 4,
-    groupsId: 202,
-    groupsName: '客厅',
-    deviceType: 0,
-    ...over,
-  };
+  return { ...listedDevice(id, devtype, me, state), ...over };
 }
 
 /** Every kind the live rules touch, in the living room; the kitchen smoke sensor only in its own room. */
@@ -70,6 +57,19 @@ function livingRoom() {
     device(10, 'emergency_button', 'sos-10', {}),
     device(11, 'switch', 'sw-11', { PowerSwitch_1: 0, PowerSwitch_3: 1 }),
   ];
+}
+
+/** The weather record of the first house (a fresh one each time). */
+function hangzhouWeather() {
+  return {
+    home: { city: '杭州市' },
+    text: '小雨',
+    icon: '305',
+    temp: '22',
+    humidity: '83',
+    category: '良',
+    pm2p5: '12',
+  };
 }
 
 function routes(over: Record<string, Route> = {}): Record<string, Route> {
@@ -94,18 +94,7 @@ function routes(over: Record<string, Route> = {}): Record<string, Route> {
         { id: 2, deviceId: 9, me: 'ir-9', defense: true },
       ],
     },
-    'weatherQuality/getWeatherByHomeId': {
-      code: 1,
-      data: {
-        home: { city: '杭州市' },
-        text: '小雨',
-        icon: '305',
-        temp: '22',
-        humidity: '83',
-        category: '良',
-        pm2p5: '12',
-      },
-    },
+    'weatherQuality/getWeatherByHomeId': { code: 1, data: hangzhouWeather() },
     'scenario/getScenarioByUserId': { code: 1, data: [] },
     ...over,
   };
@@ -845,15 +834,7 @@ describe('weather', () => {
               category: '优',
               pm2p5: '8',
             }
-          : {
-              home: { city: '杭州市' },
-              text: '小雨',
-              icon: '305',
-              temp: '22',
-              humidity: '83',
-              category: '良',
-              pm2p5: '12',
-            },
+          : hangzhouWeather(),
       };
     };
     const { t, board } = await openBoard({ 'weatherQuality/getWeatherByHomeId': weatherOf });

@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { HouseEntry } from '@/common/service/api';
 import { selectedHouseId, selectHouse } from '@/composables/house-selection';
-import { houseDataText, houseRows } from '@/domain/houses';
-import { houseDisplayName } from '@/store';
+import { houseRows } from '@/domain/houses';
+import { homeInfoText, houseDisplayName } from '@/store';
 import { useScreenScope } from '@/composables/use-screen-scope';
 
 export type HomeListContext = Pick<AppContext, 'store' | 'storage' | 'navigator' | 'notice'>;
@@ -48,7 +48,7 @@ export function useHomeList(ctx: HomeListContext) {
   }
 
   function openMembers(row: HouseEntry) {
-    void ctx.navigator.push('/pages/user/houseMember?houseData=' + encodeURIComponent(houseDataText(row)));
+    void ctx.navigator.push('/pages/user/houseMember?houseData=' + encodeURIComponent(homeInfoText(row)));
   }
 
   function addHouse() {

@@ -3,21 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createWebOneClick, maskPhone, OneClickError } from './one-click';
 import type { OneClickSheetOptions } from '../types';
+import { oneClickSheet } from '@/pages/login/login';
 
-const options: OneClickSheetOptions = {
-  fullScreen: false,
-  logoPath: 'static/application.png',
-  logoWidth: 120,
-  closeIcon: false,
-  authButtonTitle: '一键登录',
-  otherLoginButtonTitle: '其他登录方式',
-  privacyTerms: {
-    defaultCheckBoxState: false,
-    prefix: '我已阅读并同意',
-    suffix: '',
-    links: [{ title: '隐私协议', url: 'http://127.0.0.1:9/privacy.html' }],
-  },
-};
+// the sheet as the sign-in screen asks for it
+const options: OneClickSheetOptions = oneClickSheet('http://127.0.0.1:9/privacy.html');
 const carrier = { name: '中国移动', phoneNumber: '13800138000' };
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 

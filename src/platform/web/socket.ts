@@ -5,6 +5,7 @@
 // what happens after they are registered: register them right after connect.
 
 import type { SocketConnection, SocketTransport } from '../types';
+import { SocketHandlers } from '../socket-handlers';
 
 /** What we use of a WebSocket; the browser's and the `ws` package's both fit. */
 interface WebSocketLike {
@@ -34,16 +35,13 @@ function frameText(data: unknown): string | null {
   return null; // a Blob: this protocol speaks text only
 }
 
-class WebSocketConnection implements SocketConnection {
+class WebSocketConnection extends SocketHandlers implements SocketConnection {
   private state: 'connecting' | 'open' | 'done' = 'connecting';
   private ws: WebSocketLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly opens: (() => void)[] = [];
-  private readonly messages: ((text: string) => void)[] = [];
-  private readonly errors: ((reason: string) => void)[] = [];
-  private readonly closes: ((code: number, reason: string) => void)[] = [];
 
   constructor(Impl: WebSocketCtor | undefined, url: string, timeout: number) {
+    super();
     if (!Impl) {
       queueMicrotask(() => this.fail('WebSocket is not available'));
       return;
@@ -67,13 +65,13 @@ class WebSocketConnection implements SocketConnection {
       if (this.state !== 'connecting') return;
       this.clearTimer();
       this.state = 'open';
-      for (const cb of [...this.opens]) cb();
+      this.reportOpen();
     };
     ws.onmessage = (ev) => {
       if (this.state !== 'open') return;
       const text = frameText(ev.data);
       if (text === null) return;
-      for (const cb of [...this.messages]) cb(text);
+      this.reportMessage(text);
     };
     ws.onerror = (ev) => this.fail(errorReason(ev));
     ws.onclose = (ev) => {
@@ -81,7 +79,7 @@ class WebSocketConnection implements SocketConnection {
       this.finish();
       const code = typeof ev?.code === 'number' ? ev.code : 1006;
       const reason = typeof ev?.reason === 'string' ? ev.reason : '';
-      for (const cb of [...this.closes]) cb(code, reason);
+      this.reportClose(code, reason);
     };
     const ms = Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_CONNECT_TIMEOUT_MS;
     this.timer = setTimeout(() => {
@@ -108,21 +106,9 @@ class WebSocketConnection implements SocketConnection {
   private fail(reason: string): void {
     if (this.state === 'done') return;
     this.finish();
-    for (const cb of [...this.errors]) cb(reason);
+    this.reportError(reason);
   }
 
-  onOpen(cb: () => void): void {
-    this.opens.push(cb);
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.messages.push(cb);
-  }
-  onError(cb: (reason: string) => void): void {
-    this.errors.push(cb);
-  }
-  onClose(cb: (code: number, reason: string) => void): void {
-    this.closes.push(cb);
-  }
   send(text: string): void {
     if (this.state !== 'open' || !this.ws) return;
     try {

@@ -1,4 +1,5 @@
 import type { SocketConnection, SocketTransport } from '@/platform/types';
+import { SocketHandlers } from '@/platform/socket-handlers';
 
 export interface FakeSocketOptions {
   /**
@@ -20,7 +21,7 @@ export interface FakeSocketOptions {
  * open, one ending (`fail` or `serverClose`), and nothing at all after the
  * owner's `close()`.
  */
-export class FakeSocketConnection implements SocketConnection {
+export class FakeSocketConnection extends SocketHandlers implements SocketConnection {
   readonly sent: string[] = [];
   /** the owner called close() */
   closed = false;
@@ -29,31 +30,16 @@ export class FakeSocketConnection implements SocketConnection {
   private readonly keepRules: boolean;
   /** a server close was played (rule-breaking connections only) */
   private hungUp = false;
-  private readonly opens: (() => void)[] = [];
-  private readonly messages: ((text: string) => void)[] = [];
-  private readonly errors: ((reason: string) => void)[] = [];
-  private readonly closes: ((code: number, reason: string) => void)[] = [];
 
   constructor(
     readonly url: string,
     readonly timeout: number,
     opts: FakeSocketOptions = {},
   ) {
+    super();
     this.keepRules = opts.keepRules ?? true;
   }
 
-  onOpen(cb: () => void): void {
-    this.opens.push(cb);
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.messages.push(cb);
-  }
-  onError(cb: (reason: string) => void): void {
-    this.errors.push(cb);
-  }
-  onClose(cb: (code: number, reason: string) => void): void {
-    this.closes.push(cb);
-  }
   send(text: string): void {
     if (!this.keepRules) {
       if (this.closed || this.hungUp) throw new Error('send on a closed connection');
@@ -80,24 +66,24 @@ export class FakeSocketConnection implements SocketConnection {
     const connecting = this.state === 'connecting';
     if (connecting) this.state = 'open';
     else if (this.keepRules) return;
-    for (const cb of [...this.opens]) cb();
+    this.reportOpen();
   }
   receive(text: string): void {
     if (this.keepRules && this.state !== 'open') return;
-    for (const cb of [...this.messages]) cb(text);
+    this.reportMessage(text);
   }
   fail(reason = 'WebSocket error'): void {
     const live = this.isLive();
     if (live) this.state = 'failed';
     else if (this.keepRules) return;
-    for (const cb of [...this.errors]) cb(reason);
+    this.reportError(reason);
   }
   serverClose(code = 1000, reason = ''): void {
     const live = this.isLive();
     if (live) this.state = 'serverClosed';
     else if (this.keepRules) return;
     this.hungUp = true;
-    for (const cb of [...this.closes]) cb(code, reason);
+    this.reportClose(code, reason);
   }
   /** The JSON texts sent, parsed. */
   sentJson(): unknown[] {

@@ -2,8 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createTestContext } from '@/testing/backend';
-import { useEquipmentType } from '../equipmentType';
+import { openSwitchScreen } from '@/testing/control-screen';
 import RenameDialog from './RenameDialog.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -14,20 +13,7 @@ afterEach(() => {
 
 describe('the gang rename dialog', () => {
   it('focuses the field when it opens; leaving it empty shows the hint without taking the focus back', async () => {
-    const t = createTestContext({ 'deviceAlias/getDeviceAliasByDevId': { code: 1, data: [] } });
-    const screen = useEquipmentType(t.ctx);
-    screen.onLoad({
-      data: JSON.stringify({
-        id: 1,
-        name: '开关',
-        devtype: 'switch',
-        me: 'sw',
-        agt: 'a',
-        stat: 1,
-        manufacturers: 4,
-        dataJSONO: { PowerSwitch_1: 1 },
-      }),
-    });
+    const screen = openSwitchScreen({ PowerSwitch_1: 1 });
     // the dialog as the control screen draws it
     const Dialog = defineComponent(() => () => {
       const s = screen.state;
