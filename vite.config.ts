@@ -94,15 +94,15 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // Vue's runtime, one file: the bundler would otherwise split its
-            // reactivity core into a file of its own beside the entry. Two
-            // small modules of ours that import nothing and that most screens
-            // use (the platform's plain values, the screen scope) ride in it
-            // instead of two files of their own.
+            // reactivity core into a file of its own beside the entry. A small
+            // module of ours that imports nothing and that most screens use
+            // (the platform's plain values) rides in it instead of a file of
+            // its own.
             {
               name: 'vue',
               test: (id) =>
                 /node_modules\/@vue\//.test(id) ||
-                /src\/(platform\/types|composables\/use-screen-scope)\.ts$/.test(id),
+                /src\/platform\/types\.ts$/.test(id),
             },
             {
               // The tab shell and the board, which a start with a house draws

@@ -69,6 +69,32 @@ describe('the last board at start', () => {
     expect(await h.sim.violations()).toEqual([]);
   });
 
+  it('is painted as a picture before the app has started, which gives way to the board', async () => {
+    const page = await h.newPage();
+    await signedInWithSnapshot(page);
+    await eventually(
+      () => page.evaluate(() => localStorage.getItem('orvane:boardPicture') !== null),
+      5000,
+      'the picture kept',
+    );
+    // the app cannot start before its settings arrive
+    await h.sim.fault({ path: '/settings.json', hold: true, times: 1 });
+    await page.reload();
+    const picture = page.locator('#app-picture');
+    await picture.waitFor();
+    expect(await picture.getAttribute('aria-hidden')).toBe('true');
+    expect(await picture.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await picture.locator('.devices__updating').innerText()).toBe('正在更新…');
+    await picture.locator('.device-tile[data-me="sw2-living"]').waitFor();
+    expect(await page.locator('#app .home-board').count()).toBe(0);
+
+    await h.sim.clearFaults('/settings.json');
+    await tile(page, 'sw2-living').waitFor();
+    await picture.waitFor({ state: 'detached' });
+    expect(await page.locator('#app-splash').count()).toBe(0);
+    expect(await h.sim.violations()).toEqual([]);
+  });
+
   it('opens a device from a snapshot tile only after reading the device', async () => {
     const page = await h.newPage();
     await signedInWithSnapshot(page);

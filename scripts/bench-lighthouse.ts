@@ -59,6 +59,8 @@ async function signIn(port: number, appUrl: string): Promise<string> {
     await page.locator('.login-button').click();
     await page.locator('.home-board .device-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
+    // the board keeps its snapshot once what it shows has settled: every run starts with it
+    await page.waitForFunction(() => localStorage.getItem('orvane:boardSnapshot') !== null);
     const board = page.url();
     await page.goto('about:blank');
     return board;
@@ -133,7 +135,10 @@ async function firstVisit(appDir: string): Promise<void> {
     const boardLcps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await clearFirstVisit(started.port, sim.url);
-      boardLcps.push(lcpOf(await audit(started.port, board, { applied: true })));
+      const lhr = await audit(started.port, board, { applied: true });
+      if (process.env.LIGHTHOUSE_JSON)
+        writeFileSync(`${process.env.LIGHTHOUSE_JSON}-first-${i}.json`, JSON.stringify(lhr));
+      boardLcps.push(lcpOf(lhr));
     }
     console.log(`  board runs: ${boardLcps.map((n) => (n / 1000).toFixed(2) + ' s').join(', ')}`);
     console.log(

@@ -6,6 +6,7 @@
 // store) deletes it with everything else.
 
 import { isRecord } from '@/domain/records';
+import { BOARD_PICTURE_KEY } from './board-picture';
 import type { KeyValueStore } from '@/platform/types';
 
 export const BOARD_SNAPSHOT_KEY = 'boardSnapshot';
@@ -22,6 +23,11 @@ export interface BoardSnapshot {
   devices: Record<string, unknown>[];
   /** the scene strip's cards, page by page */
   scenes: Record<string, unknown>[][];
+  /**
+   * the addresses of the pictures a start shows first (the covers of the
+   * strip's first page): the page's head preloads them with the board's code
+   */
+  pictures?: string[];
 }
 
 interface Stored extends BoardSnapshot {
@@ -40,6 +46,7 @@ export function saveBoardSnapshot(storage: KeyValueStore, snap: BoardSnapshot): 
     rooms: snap.rooms.map((r) => ({ id: r.id, name: r.name })),
     devices: snap.devices.slice(0, SNAPSHOT_TILES),
     scenes: snap.scenes,
+    pictures: (snap.pictures ?? []).filter((u) => typeof u === 'string' && u !== ''),
   };
   try {
     // a copy that JSON can carry; anything else in a record is dropped
@@ -73,4 +80,5 @@ export function loadBoardSnapshot(storage: KeyValueStore, homeId: unknown): Boar
 
 export function clearBoardSnapshot(storage: KeyValueStore): void {
   storage.remove(BOARD_SNAPSHOT_KEY);
+  storage.remove(BOARD_PICTURE_KEY);
 }

@@ -5,6 +5,7 @@ import { createTestContext, type Route } from '@/testing/backend';
 import { listedDevice } from '@/testing/devices';
 import { SNAPSHOT_SETTLE_MS, sortEntries, useHomeBoard, type SceneCard } from './board';
 import { BOARD_SNAPSHOT_KEY, SNAPSHOT_TILES } from '@/app/board-snapshot';
+import { BOARD_PICTURE_KEY } from '@/app/board-picture';
 
 const HOUSE_A = {
   id: 1001,
@@ -1147,6 +1148,25 @@ describe('the snapshot of the last board', () => {
     await t.settle();
     return { t, board };
   }
+
+  it.each([
+    [
+      'keeps the view’s picture beside it while the board shows "全部"',
+      0,
+      { homeId: 101, html: '<p>板</p>', css: 'p{}' },
+    ],
+    ['deletes the picture kept while another room is shown', 1, ''],
+  ])('%s', async (_, room, picture) => {
+    const { board, t } = await openBoard(
+      {},
+      { [BOARD_PICTURE_KEY]: { homeId: 101, html: '<p>旧</p>', css: '' } },
+    );
+    board.keepPictureOf(() => ({ html: '<p>板</p>', css: 'p{}' }));
+    board.state.activeInfo = room;
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_SETTLE_MS);
+    expect(t.storage.get(BOARD_SNAPSHOT_KEY)).not.toBe('');
+    expect(t.storage.get(BOARD_PICTURE_KEY)).toEqual(picture);
+  });
 
   it('is painted before any reply, marked, and replaced by the house’s first replies', async () => {
     const snapshot = await kept();

@@ -4,6 +4,7 @@
 // Every timer, request and subscription it starts is released by `dispose`.
 
 import { reactive } from 'vue';
+import type { BoardPicture } from '@/app/board-picture';
 import { onFreshness, type Registration } from '@/app/freshness';
 import { useScreenScope } from '@/composables/use-screen-scope';
 import { useBoardHeader } from './board/header';
@@ -49,9 +50,11 @@ export function useHomeBoard(ctx: BoardContext) {
   });
   const scenes = useBoardScenes(core, { reloadBoard, scenesShown: () => snapshot.scenesShown() });
   const ordering = useBoardOrdering(core, tiles);
+  let pictureSource: (() => BoardPicture | null) | null = null;
   const snapshot = useBoardSnapshot(core, {
     setDeviceList: tiles.setDeviceList,
     homeIdOfStoredHomeInfo: header.homeIdOfStoredHomeInfo,
+    picture: () => pictureSource?.() ?? null,
   });
   let registration: Registration | null = null;
 
@@ -132,6 +135,7 @@ export function useHomeBoard(ctx: BoardContext) {
   }
 
   function dispose() {
+    pictureSource = null;
     scope.close();
   }
 
@@ -139,6 +143,10 @@ export function useHomeBoard(ctx: BoardContext) {
     state,
     create,
     dispose,
+    /** The view that draws the board: what it takes the board's picture with, kept beside the snapshot. */
+    keepPictureOf(source: () => BoardPicture | null) {
+      pictureSource = source;
+    },
     // rooms and tiles
     groupData: rooms.groupData,
     showAgain,

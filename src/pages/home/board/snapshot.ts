@@ -1,14 +1,17 @@
 // The board's snapshot: painted at start from what the last start kept, before
 // any reply, and kept again once fresh data has settled.
 
+import { saveBoardPicture, type BoardPicture } from '@/app/board-picture';
 import { loadBoardSnapshot, saveBoardSnapshot, SNAPSHOT_TILES } from '@/app/board-snapshot';
 import type { Device } from '@/domain/device';
 import { tileList, tileSources } from '../tile-view';
-import { asText, SNAPSHOT_SETTLE_MS, type BoardCore, type SceneCard } from './state';
+import { asText, sceneImageUrl, SNAPSHOT_SETTLE_MS, type BoardCore, type SceneCard } from './state';
 
 export interface SnapshotBoard {
   setDeviceList(list: Device[]): void;
   homeIdOfStoredHomeInfo(): number | string | null;
+  /** the picture of the board as it is drawn now, where the view can take one */
+  picture?(): BoardPicture | null;
 }
 
 export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: SnapshotBoard) {
@@ -60,7 +63,11 @@ export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: Snapsh
         scenes: state.homeModel.map((page) =>
           page.map(({ isScenceLoding: _busy, ...card }) => card as unknown as Record<string, unknown>),
         ),
+        // the covers a start paints first: the strip opens on its first page
+        pictures: (state.homeModel[0] ?? []).map((card) => sceneImageUrl(ctx.config.imgUrl, card.imgUrl)),
       });
+      // the picture shows what a start opens on: the room "全部"; else the one kept is of older data
+      saveBoardPicture(ctx.storage, homeId, state.activeInfo === 0 ? (board.picture?.() ?? null) : null);
     }, SNAPSHOT_SETTLE_MS);
   }
 

@@ -45,6 +45,7 @@ export const BoardTexts = Object.freeze({
   scenesFailed: '情景加载失败',
   weatherFailed: '天气加载失败，点击重试',
   retry: '重试',
+  updating: '正在更新…',
 });
 
 /** The cards shown until a non-empty scene list arrives. */
