@@ -203,6 +203,8 @@ async function boot(): Promise<void> {
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});
     devicesReady().catch(() => {});
+    // the connection banner is there before the connection fails
+    void import('@/components/live-banner/LiveBanner.vue').catch(() => {});
     void device.preload();
     void media.preload();
     startPushStream();
