@@ -94,15 +94,15 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // Vue's runtime, one file: the bundler would otherwise split its
-            // reactivity core into a file of its own beside the entry. A small
-            // module of ours that imports nothing and that most screens use
-            // (the platform's plain values) rides in it instead of a file of
-            // its own.
+            // reactivity core into a file of its own beside the entry. Two small
+            // modules that import nothing and that most screens use (the
+            // platform's plain values, the components' style-scope helper)
+            // ride in it instead of files of their own.
             {
               name: 'vue',
               test: (id) =>
                 /node_modules\/@vue\//.test(id) ||
-                /src\/platform\/types\.ts$/.test(id),
+                /src\/platform\/types\.ts$|plugin-vue:export-helper/.test(id),
             },
             {
               // The tab shell and the board, which a start with a house draws
