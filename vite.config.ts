@@ -8,10 +8,16 @@ import { inBundleGroup } from './scripts/bundle-groups.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { prerenderLogin } from './scripts/vite-plugin-prerender.ts';
 
+const inBoard = inBundleGroup('board');
+const inKit = inBundleGroup('kit');
+const inChannel = inBundleGroup('channel');
+const inService = inBundleGroup('service');
+
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/orvane', import.meta.url));
 
-// The chunks the page loads itself (the entry's <script type="module">), named
-// once the bundle is written; the lazy chunks' preload lists leave them out.
+// The chunks the page loads itself (the entry's <script type="module"> and the
+// files it imports, which the page preloads from its head), named once the
+// bundle is written; the lazy chunks' preload lists leave them out.
 const entryChunks = new Set<string>();
 const entryNames: Plugin = {
   name: 'orvane-entry-chunks',
@@ -21,7 +27,10 @@ const entryNames: Plugin = {
     handler(_options, bundle) {
       entryChunks.clear();
       for (const out of Object.values(bundle))
-        if (out.type === 'chunk' && out.isEntry) entryChunks.add(out.fileName);
+        if (out.type === 'chunk' && out.isEntry) {
+          entryChunks.add(out.fileName);
+          for (const dep of out.imports) entryChunks.add(dep);
+        }
     },
   },
 };
@@ -85,23 +94,32 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // Vue's runtime, one file: the bundler would otherwise split its
-            // reactivity core into a file of its own beside the entry
-            { name: 'vue', test: /node_modules\/@vue\// },
+            // reactivity core into a file of its own beside the entry. Two small
+            // modules that import nothing and that most screens use (the
+            // platform's plain values, the components' style-scope helper)
+            // ride in it instead of files of their own.
+            {
+              name: 'vue',
+              test: (id) =>
+                /node_modules\/@vue\//.test(id) ||
+                /src\/platform\/types\.ts$|plugin-vue:export-helper/.test(id),
+            },
             {
               // The tab shell and the board, which a start with a house draws
-              // at once: one file instead of some fifteen small ones, each a
-              // round trip on a phone's line. Only their own modules: the
+              // at once, in one file with what they need with it: the shared
+              // widgets and device rules the board draws with (the `kit`,
+              // which the device screens above the board use too), the
+              // request layer with the request helpers and live-message
+              // decoding it calls at once (`service`), and the real-time
+              // channel (`channel`), opened with the board. One file
+              // compresses better than four and is one round trip on a
+              // phone's line; the sign-in screen preloads it once it is
+              // shown (the channel, see main.ts), before the sign-in
+              // request needs it. Only their own modules: the
               // board's later parts (ordering sheet, large-room rows) still
               // load on use.
               name: 'board',
-              test: inBundleGroup('board'),
-            },
-            {
-              // The request helpers and the domain operations the board calls
-              // at once (rooms, scenes, files) with the live-message decoding:
-              // one file instead of six of a few hundred bytes each.
-              name: 'service',
-              test: inBundleGroup('service'),
+              test: (id) => inBoard(id) || inKit(id) || inService(id) || inChannel(id),
             },
             {
               // The named operations, built on their first call (a start with
@@ -109,16 +127,6 @@ export default defineConfig({
               // modules only they import.
               name: 'operations',
               test: inBundleGroup('operations'),
-            },
-            {
-              // The shared widgets and device rules the board draws with, which
-              // the device screens use too: one file, loaded with the board.
-              // The device record rules (domain/device, property-range) stay
-              // out of it: the one home of device state is built with the app
-              // context at start, and a group it imports at start would come
-              // with the sign-in screen whole.
-              name: 'kit',
-              test: inBundleGroup('kit'),
             },
           ],
         },

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { createTestContext } from '@/testing/backend';
 import { useHomeBoard } from '@/pages/home/board';
 import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
-import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-info';
+import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-popup';
 import { encodeFrame } from '@/common/socket/live-message';
 
 const DEVICES = 1000;

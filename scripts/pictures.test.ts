@@ -8,7 +8,7 @@ import {
   tilePicture,
 } from '../src/domain/catalogue';
 import type { Device, DeviceState } from '../src/domain/device';
-import { allPictures } from '../src/domain/pictures';
+import { allPictures } from '../src/domain/control-pictures';
 import { PICTURES } from '../art/pictures.mjs';
 import { pictureFile } from './pictures.mjs';
 

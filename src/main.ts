@@ -1,6 +1,7 @@
 // Boot: settings, storage, the app context, then the launch handler.
 
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
+import { lazyComponent } from '@/platform/lazy-component';
 import App from './App.vue';
 import './app/base.css';
 import { APP_CONTEXT } from '@/app/context';
@@ -19,6 +20,7 @@ import { createLazyFetchTransport } from '@/platform/web/http-lazy';
 import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
+import { lazyHttpClient } from '@/common/service/http-lazy';
 import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
@@ -156,6 +158,9 @@ async function boot(): Promise<void> {
       media: media.service,
     },
     {
+      // the request layer, in the board's file (see vite.config.ts)
+      http: (deps) =>
+        lazyHttpClient(() => import('@/common/service/http').then((m) => m.createHttpClient), deps),
       socket: (deps) => lazyChannel(channel, deps),
       api: (http) => lazyApi(http, operations),
       devices: (deps) => {
@@ -172,11 +177,11 @@ async function boot(): Promise<void> {
   // that draws it.
   app.component(
     'cu-custom',
-    defineAsyncComponent(() => import('@/components/cu-custom/cu-custom.vue')),
+    lazyComponent(() => import('@/components/cu-custom/cu-custom.vue')),
   );
   app.component(
     'smokeSensorAlarmInfo',
-    defineAsyncComponent(() =>
+    lazyComponent(() =>
       Promise.all([
         import('@/components/smoke-sensor-alarm-info/smokeSensorAlarmInfo.vue'),
         devicesReady(),
@@ -185,9 +190,7 @@ async function boot(): Promise<void> {
   );
   app.component(
     'home',
-    defineAsyncComponent(() =>
-      Promise.all([import('@/pages/home/HomeBoard.vue'), devicesReady()]).then(([m]) => m),
-    ),
+    lazyComponent(() => Promise.all([import('@/pages/home/HomeBoard.vue'), devicesReady()]).then(([m]) => m)),
   );
   app.config.errorHandler = (err) => {
     console.error(err);
@@ -200,6 +203,8 @@ async function boot(): Promise<void> {
   afterFirstScreen(ctx.navigator, () => {
     for (const part of [channel, operations]) part.get().catch(() => {});
     devicesReady().catch(() => {});
+    // the connection banner is there before the connection fails
+    void import('@/components/live-banner/LiveBanner.vue').catch(() => {});
     void device.preload();
     void media.preload();
     startPushStream();

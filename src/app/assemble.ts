@@ -1,12 +1,13 @@
 // Puts the one app context together from the platform's pieces and the
-// parts that may be built on first use: the real-time channel, the named
-// operations and the device records. main.ts passes the web pieces and those
-// parts built on first use; tests build everything at once (build.ts).
+// parts that may be built on first use: the request layer, the real-time
+// channel, the named operations and the device records. main.ts passes the
+// web pieces and those parts built on first use; tests build everything at
+// once (build.ts).
 
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { AppConfig } from '@/common/service/config';
-import { createHttpClient, type HttpClient } from '@/common/service/http';
+import type { HttpClient, HttpClientDeps } from '@/common/service/http';
 import type { Api } from '@/common/service/api';
 import { createSessionStore, type SessionStore } from '@/store';
 import type { LiveChannel, SocketClientDeps } from '@/common/socket/socket-client';
@@ -48,6 +49,7 @@ export interface PlatformPieces {
 export type ChannelDeps = Omit<SocketClientDeps, 'transport'>;
 
 export interface AppParts {
+  http(deps: HttpClientDeps): HttpClient;
   socket(deps: ChannelDeps): LiveChannel;
   api(http: HttpClient): Api;
   devices(deps: DeviceStatesDeps): DeviceStates;
@@ -69,7 +71,7 @@ export function assembleAppContext(config: AppConfig, p: PlatformPieces, parts: 
   // channel; an expired session logs out), so the store is bound late.
   let store: SessionStore | null = null;
   let session: SessionEnd | null = null;
-  const http = createHttpClient({
+  const http = parts.http({
     config,
     transport: p.transport,
     storage: p.storage,

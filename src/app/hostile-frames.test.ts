@@ -14,7 +14,7 @@ import { useEquipmentType } from '@/pages/controlEquipment/equipmentType';
 import { useSmokeSensor } from '@/pages/controlEquipment/smokeSensor';
 import { useBodmove } from '@/pages/controlEquipment/bodmove';
 import { useMonitor } from '@/pages/controlEquipment/monitor';
-import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-info';
+import { useSmokeSensorAlarmInfo } from '@/components/smoke-sensor-alarm-info/alarm-popup';
 
 const device = listedDevice;
 

@@ -73,3 +73,28 @@ describe('show and hide', () => {
     }
   });
 });
+
+describe('notification taps', () => {
+  it('hands the taps that come before their handling has loaded over in their order', async () => {
+    vi.useFakeTimers();
+    try {
+      const ctx = createTestContext({ storage: { home_info: '{}', 'Access-Token': 't' } });
+      const l = launch(ctx);
+      await l.ready;
+      ctx.push.tap({ title: '燃气报警' });
+      ctx.push.tap({ title: '环境监测日报' });
+      // the handling loads, then opens each screen a second after its tap
+      await vi.waitFor(() => {
+        vi.advanceTimersByTime(1000);
+        expect(ctx.navigator.stack.map((p) => p.path)).toEqual([
+          'pages/index/index',
+          'pages/user/info',
+          'pages/common/weatherReport',
+        ]);
+      });
+      l.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

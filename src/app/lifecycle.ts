@@ -4,12 +4,15 @@ import type { AppContext } from './context';
 import { customBarHeight } from './context';
 import { ENTRY_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS } from './identity';
 import { socketUrl } from '@/common/service/config';
-import { getClientInfoLoop, installPushClickHandler } from '@/common/push-listener/push-listener';
+import { getClientInfoLoop } from '@/common/push-listener/push-listener';
 import { OPENING_MESSAGE } from '@/store';
 import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
-import type { PageLoader } from '@/platform/types';
+import type { PageLoader, PushMessage } from '@/platform/types';
 import { deepLinkTarget } from './deep-link';
 import type { AlarmTarget } from './alarm-link';
+import type { PushTaps } from './push-taps';
+
+const pushTaps = () => import('./push-taps');
 
 // An alarm's road to its device loads when a notification or an address names one.
 const alarmLink = () => import('./alarm-link');
@@ -42,22 +45,30 @@ export interface LaunchOptions {
 
 export function launch(ctx: AppContext, opts: LaunchOptions = {}): Launched {
   const stops: (() => void)[] = [];
-  stops.push(installPushClickHandler({ push: ctx.push, navigator: ctx.navigator }));
-  // A tapped notification that names the address it opens (an alarm's device)
-  // opens it, once the first screen is in place.
+  // What a tapped notification opens loads with the first tap; the taps that
+  // come while it loads are handed over in their order (a load that failed
+  // keeps them for the next tap's try).
   let started: Promise<unknown> = Promise.resolve();
+  let taps: PushTaps | null = null;
+  let stopped = false;
+  const waiting: PushMessage[] = [];
   stops.push(
     ctx.push.onClick((msg) => {
-      const address = typeof msg.url === 'string' ? msg.url.replace(/^#/, '') : '';
-      const target = address && opts.loader ? deepLinkTarget(address, opts.loader) : null;
-      void Promise.all([alarmAt(target), started])
-        .then(async ([alarm]) => {
-          const token = ctx.storage.get(ACCESS_TOKEN);
-          if (alarm && typeof token === 'string' && token !== '')
-            await (await alarmLink()).openAlarm(ctx, alarm);
-        })
-        .catch(() => {});
+      if (taps) return taps.tap(msg);
+      waiting.push(msg);
+      pushTaps().then(
+        (m) => {
+          if (stopped) return;
+          taps ??= m.createPushTaps(ctx, { loader: opts.loader, started: () => started });
+          for (const kept of waiting.splice(0)) taps.tap(kept);
+        },
+        () => {},
+      );
     }),
+    () => {
+      stopped = true;
+      taps?.stop();
+    },
   );
 
   const ready = ctx.device.getSystemInfo().then(async (info) => {

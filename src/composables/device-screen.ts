@@ -26,36 +26,15 @@ export function openDeviceManagement(ctx: Pick<AppContext, 'navigator'>, record:
 }
 
 import type { Release } from './use-screen-scope';
+import { reloadWhenShownAgain } from './shown-again';
 
 export type { Release } from './use-screen-scope';
+export { reloadWhenShownAgain };
 
 /** Every new name committed by the device management page (a value other than null). */
 export function followNewName(ctx: Pick<AppContext, 'store'>, apply: (name: string) => void): Release {
   return ctx.store.observe('deviceEditNameData', (v) => {
     if (v !== null) apply(v);
-  });
-}
-
-/**
- * Runs `reload` each time the page is shown again (not on its first showing,
- * which follows its loading): what another screen changed meanwhile appears.
- * A widget created while its page is already shown passes `shownAlready`.
- * A screen that registers the same reload with the freshness layer passes
- * `followsFreshness`: when the page shows because the app came back to the
- * foreground, that layer runs it once the channel is open again, so the show
- * does not read the same state a moment before.
- */
-export function reloadWhenShownAgain(
-  page: { onShow(cb: () => void): void; shownOnReturn?(): boolean },
-  reload: () => unknown,
-  shownAlready = false,
-  opts: { followsFreshness?: boolean } = {},
-): void {
-  let shown = shownAlready;
-  page.onShow(() => {
-    const coveredByFreshness = opts.followsFreshness === true && page.shownOnReturn?.() === true;
-    if (shown && !coveredByFreshness) void reload();
-    shown = true;
   });
 }
 

@@ -1,8 +1,9 @@
 // Paths of the app's own pictures (files under public/static/). The device
-// pictures of the catalogue are here too, so every path the screens can draw is
-// named in one place.
+// pictures of the catalogue are here too; the control screens' own pictures
+// are in control-pictures.ts, which also lists every path the screens can draw.
 
-const H = '/static/homeui/';
+/** The folder of the home UI's pictures. */
+export const H = '/static/homeui/';
 
 /**
  * A picture of the picture host: its base URL, "/", then the path the backend
@@ -83,45 +84,6 @@ export function tabBarPicture(tab: TabName, current: boolean): string {
   return current ? p.selected : p.normal;
 }
 
-/** The device control screen, the air conditioner screen and the title bar's more button. */
-export const CONTROL_PICTURES = {
-  more: `${H}nav_btn_more@3x.png`,
-  lampOn: `${H}12@3x.png`,
-  lampOff: `${H}12_close@3x.png`,
-  /** power button while the light is on (a tap switches it off) */
-  powerWhileOn: `${H}air_close@3x.png`,
-  /** power button while the light is off */
-  powerWhileOff: `${H}air_open@3x.png`,
-  airAdd: `${H}air_add@3x.png`,
-  airSubtract: `${H}air_subtract@3x.png`,
-  curtainRail: `${H}window_up@3x.png`,
-  curtainLeft: `${H}window_left@3x.png`,
-  curtainRight: `${H}window_ringht@3x.png`,
-} as const;
-
-export function lampPicture(lightOn: boolean): string {
-  return lightOn ? CONTROL_PICTURES.lampOn : CONTROL_PICTURES.lampOff;
-}
-
-export function powerButtonPicture(lightOn: boolean): string {
-  return lightOn ? CONTROL_PICTURES.powerWhileOn : CONTROL_PICTURES.powerWhileOff;
-}
-
-/** The curtain buttons in screen order: 1 "开启", 2 "暂停", 3 "关闭". */
-export const CURTAIN_BUTTONS = ['curtains_open', 'curtains_suspend', 'curtains_close'] as const;
-
-/**
- * Picture of curtain button `n` (1 … 3): the "Disable" variant while the device
- * is not online, the "_active" variant for the last pressed button, else the
- * normal one.
- */
-export function curtainButtonPicture(n: 1 | 2 | 3, switchActive: number, online: boolean): string {
-  const base = H + CURTAIN_BUTTONS[n - 1];
-  if (!online) return `${base}Disable@3x.png`;
-  if (switchActive === n) return `${base}_active@3x.png`;
-  return `${base}@3x.png`;
-}
-
 /** Pictures of the sensor, management, message, environment and camera screens. */
 export const OTHER_PICTURES = {
   smokeSensorA: `${H}img_smoke_sensor@3x.png`,
@@ -148,24 +110,3 @@ export const OTHER_PICTURES = {
   talkDisabled: `${H}camera3_1@3x.png`,
   albumPlaceholder: `${H}camera2@31x.png`,
 } as const;
-
-/** Every picture path of the app. */
-export function allPictures(): string[] {
-  const set = new Set<string>([APP_LOGO]);
-  const add = (o: Record<string, string>) => Object.values(o).forEach((p) => set.add(p));
-  add(DEVICE_PICTURES);
-  add(BOARD_PICTURES);
-  add(CONTROL_PICTURES);
-  add(OTHER_PICTURES);
-  for (const t of Object.values(TAB_BAR_PICTURES)) add(t);
-  for (const n of [1, 2, 3] as const) {
-    for (const [active, online] of [
-      [0, true],
-      [n, true],
-      [0, false],
-    ] as const) {
-      set.add(curtainButtonPicture(n, active, online));
-    }
-  }
-  return [...set].sort();
-}

@@ -7,6 +7,7 @@ import { createApi } from '@/common/service/api/eager';
 import { SocketClient } from '@/common/socket/socket-client';
 import { createDeviceStates } from '@/device-state/device-states';
 import type { SocketTransport } from '@/platform/types';
+import { createHttpClient } from '@/common/service/http';
 import { assembleAppContext, type PlatformPieces as Pieces } from '@/app/assemble';
 
 export interface PlatformPieces extends Pieces {
@@ -15,6 +16,7 @@ export interface PlatformPieces extends Pieces {
 
 export function createAppContext(config: AppConfig, p: PlatformPieces): AppContext {
   return assembleAppContext(config, p, {
+    http: createHttpClient,
     socket: (deps) => new SocketClient({ ...deps, transport: p.sockets }),
     api: createApi,
     devices: createDeviceStates,

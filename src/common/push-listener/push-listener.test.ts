@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getClientInfoLoop, installPushClickHandler } from './push-listener';
+import { getClientInfoLoop } from './push-listener';
+import { installPushClickHandler } from './push-routes';
 import { FakePush, FakeStorage } from '@/testing/fakes';
 import type { PushMessage } from '@/platform/types';
 

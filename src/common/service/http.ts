@@ -7,6 +7,9 @@ import type { AppConfig } from './config';
 import { toEnvelope, type ApiResponse, type RawResponse } from './envelope';
 import type { HttpMethod, HttpResponse, HttpTransport, KeyValueStore, NoticeService } from '@/platform/types';
 import { ACCESS_TOKEN, HOME_INFO } from '@/common/keys';
+import { fileAccessUrl, transportFailedText } from './http-base';
+
+export { transportFailedText } from './http-base';
 
 export const REQUEST_TIMEOUT = 60000;
 export const SIGN_IN_PATH = '/pages/login/login';
@@ -19,11 +22,6 @@ export const NoticeTexts = Object.freeze({
   forbidden: '拒绝访问',
   sessionExpired: '登录已过期',
 });
-
-/** The notice of a request that got no answer: the user's words, then the platform's result text. */
-export function transportFailedText(errMsg: string): string {
-  return `网络连接失败，请检查网络后重试（${errMsg}）`;
-}
 
 /**
  * The notice of a request the server answered with a failing status. The
@@ -174,9 +172,6 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     post: (path, body) => send('POST', path, body, undefined),
     put: (path, body) => send('PUT', path, body, undefined),
     delete: (path, body, opts) => send('DELETE', path, body, opts?.params),
-    getFileAccessHttpUrl(path, prefix = 'http') {
-      if (typeof path === 'string' && path !== '' && path.startsWith(prefix)) return path;
-      return config.staticDomainURL + '/' + path;
-    },
+    getFileAccessHttpUrl: (path, prefix) => fileAccessUrl(config, path, prefix),
   };
 }

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/backend';
-import {
-  alarmText,
-  alarmTitle,
-  boardAlarmPlace,
-  useSmokeSensorAlarmInfo,
-  type AlarmKind,
-} from './alarm-info';
+import { alarmText, alarmTitle, boardAlarmPlace, type AlarmKind } from './alarm-info';
+import { useSmokeSensorAlarmInfo } from './alarm-popup';
 
 const HOUSE = '阳光花园A栋1单元101';
 

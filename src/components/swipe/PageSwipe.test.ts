@@ -10,10 +10,10 @@ afterEach(() => {
   wrapper = undefined;
 });
 
-function strip(count: number) {
+function strip(count: number, bound: Record<string, unknown> = {}) {
   const changes: number[] = [];
   wrapper = mount(PageSwipe, {
-    props: { count, onChange: (p: number) => changes.push(p) },
+    props: { count, onChange: (p: number) => changes.push(p), ...bound },
     slots: { default: ({ page }: { page: number }) => h('p', `page ${page}`) },
     attachTo: document.body,
   });
@@ -52,6 +52,18 @@ describe('pages swiped by a finger', () => {
     const s = strip(3);
     await s.swipe(dx, dy);
     expect(s.changes).toEqual([]);
+  });
+
+  it('shows the bound page, tells each page it moves to, and goes back to the first when the pages get fewer', async () => {
+    const updates: number[] = [];
+    const s = strip(3, { page: 2, 'onUpdate:page': (p: number) => updates.push(p) });
+    expect(s.active()).toBe(2);
+    await s.swipe(-150);
+    expect([s.active(), updates]).toEqual([0, [0]]);
+    await wrapper!.setProps({ page: 1 });
+    expect(s.active()).toBe(1);
+    await wrapper!.setProps({ count: 1 });
+    expect(updates).toEqual([0, 0]);
   });
 
   it('has no dots and does not move with one page', async () => {

@@ -1,25 +1,37 @@
-// The HTTP facility of the app: the plain request from the start, uploads and
-// downloads built on their first use. A load that failed is reported like a
-// failed transfer (it never rejects) and tried again on the next one.
+// The HTTP facility of the app, built on its first use: the plain request
+// loads with the first request (in the request layer's file), uploads and
+// downloads with the first transfer. A load that failed is reported like a
+// request or a transfer that got no status (it never rejects) and tried again
+// on the next one.
 
 import type { HttpTransport } from '../types';
 import { lazyModule, lazyService } from '@/platform/lazy-module';
-import { failureReason, fetchRequest, type FetchFn } from './fetch-core';
+import type { FetchFn } from './fetch-core';
+
+function reason(err: unknown): string {
+  return err instanceof Error && err.message !== '' ? err.message : 'network error';
+}
 
 export function createLazyFetchTransport(
   fetchImpl: FetchFn = (input, init) => globalThis.fetch(input, init),
 ): HttpTransport {
+  const plain = lazyModule(() =>
+    import('./fetch-core').then((m) => ({ request: m.fetchRequest(fetchImpl) })),
+  );
   const transfers = lazyModule(() =>
     import('./fetch-transfers').then((m) => m.fetchTransfers(fetchImpl, globalThis.XMLHttpRequest ?? null)),
   );
   return {
-    request: fetchRequest(fetchImpl),
+    ...lazyService(plain, {
+      calls: ['request'],
+      failed: (_name, err) => ({ statusCode: null, data: '', errMsg: 'request:fail ' + reason(err) }),
+    }),
     ...lazyService(transfers, {
       calls: ['upload', 'download'],
       failed: (name, err) =>
         name === 'upload'
-          ? { statusCode: null, data: '', errMsg: 'uploadFile:fail ' + failureReason(err) }
-          : { statusCode: null, data: null, errMsg: 'downloadFile:fail ' + failureReason(err) },
+          ? { statusCode: null, data: '', errMsg: 'uploadFile:fail ' + reason(err) }
+          : { statusCode: null, data: null, errMsg: 'downloadFile:fail ' + reason(err) },
     }),
   };
 }

@@ -40,9 +40,5 @@ export function deleteRooms(
   return raw(http.delete('/smart-home-core-service/groupsManage/delete' + idListQuery(ids)));
 }
 
-export function saveGroupConsole(
-  http: HttpClient,
-  req: { id: number; name: string; homeId: number },
-): Promise<RawResponse<ApiResponse>> {
-  return raw(http.post('/smart-home-core-service/groupsConsoleManage/saveOrUpdate', req));
-}
+// the board's own call, in a module of its own that loads with the board
+export { saveGroupConsole } from './room-console';

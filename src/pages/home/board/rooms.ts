@@ -1,7 +1,7 @@
 // The board's rooms strip: the house's rooms, the selected one, and a room's
 // renaming by a long press.
 
-import { saveGroupConsole } from '@/common/service/api';
+import { saveGroupConsole } from '@/common/service/api/room-console';
 import { isRecord } from '@/domain/records';
 import { ALL_ROOM_NAME, asText, BoardTexts, ROOM_SCROLL_STEP, type BoardCore, type Room } from './state';
 
