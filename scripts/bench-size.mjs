@@ -22,9 +22,10 @@ const START = [
   'src/pages/index/index.vue',
   'src/pages/home/HomeBoard.vue',
   // built on first use, but a start signed in opens the real-time channel and
-  // sends its first requests at once
+  // sends its first requests at once, through the named operations
   'src/app/channel.ts',
   'src/common/service/http.ts',
+  'src/common/service/api/operations.ts',
   // the device records, loaded before the tab shell opens
   'src/device-state/device-states.ts',
 ];
