@@ -21,7 +21,6 @@ import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
 import { lazyHttpClient } from '@/common/service/http-lazy';
-import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
@@ -106,7 +105,7 @@ async function boot(): Promise<void> {
   // operations.
   const channel = lazyModule(() => import('@/app/channel').then((m) => m.webChannelFactory()));
   const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperationsOf(OPERATION_GROUPS)),
+    import('@/common/service/api/operations').then((m) => m.namedOperationsOf()),
   );
 
   // the device records, with the first screen that shows devices

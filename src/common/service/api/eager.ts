@@ -3,11 +3,10 @@
 
 import type { HttpClient } from '../http';
 import type { Api } from './index';
-import { OPERATION_GROUPS } from './operation-names';
 import { namedOperationsOf } from './operations';
 
 /** Every named operation, as a function taking the request layer first. */
-export const namedOperations = namedOperationsOf(OPERATION_GROUPS);
+export const namedOperations = namedOperationsOf();
 
 export function createApi(http: HttpClient): Api {
   const api: Record<string, unknown> = {};
