@@ -4,9 +4,10 @@
 import type { HttpClient } from '../http';
 import type { Api } from './index';
 import { namedOperationsOf } from './operations';
+import { screenOperationsOf } from './screen-operations';
 
 /** Every named operation, as a function taking the request layer first. */
-export const namedOperations = namedOperationsOf();
+export const namedOperations = { ...namedOperationsOf(), ...screenOperationsOf() };
 
 export function createApi(http: HttpClient): Api {
   const api: Record<string, unknown> = {};

@@ -4,7 +4,7 @@
 // modules, re-exported here.
 
 import type { HttpClient } from '../http';
-import type { namedOperationsOf } from './operations';
+import type { NamedOperations } from './lazy';
 
 export * from './account';
 export * from './houses';
@@ -13,14 +13,13 @@ export * from './rooms';
 export * from './scenes';
 export * from './messages';
 export * from './environment';
+export * from './weather';
 export * from './cameras';
 export * from './transfers';
 export * from '@/domain/records';
 export { idListQuery } from './request';
 
 type Bound<F> = F extends (http: HttpClient, ...args: infer A) => infer R ? (...args: A) => R : never;
-
-type NamedOperations = ReturnType<typeof namedOperationsOf>;
 
 export type NamedOperationName = keyof NamedOperations;
 

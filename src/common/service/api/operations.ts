@@ -1,6 +1,9 @@
-// The table of named operations, each a function taking the request layer
-// first. Named imports rather than whole modules: a module's namespace object
-// would carry every one of its exports into the table's file a second time.
+// The table of named operations a start calls (and those beside them in the
+// same modules), each a function taking the request layer first; the scene
+// and environment operations are built apart, on their first call (see
+// screen-operations.ts). Named imports rather than whole modules: a module's
+// namespace object would carry every one of its exports into the table's
+// file a second time.
 
 import {
   accountLogin,
@@ -28,33 +31,10 @@ import {
   updateDefense,
   homeDefenseStatus,
 } from './devices';
-import {
-  sceneTop,
-  deleteScene,
-  switchScene,
-  getSceneBg,
-  addScene,
-  triggerKage,
-  linkageList,
-  deviceAttr,
-  createDeviceScene,
-  editDeviceScene,
-} from './scenes';
 import { alertList, systemMassage, infoList, infoCode, infoState } from './messages';
-import {
-  homeAddressWeather,
-  sunTime,
-  environmentReport,
-  guardDay,
-  chartBindId,
-  autoUpdate,
-  selectChartId,
-  weatherChartData,
-  weatherDeviceList,
-  devIdTochartId,
-} from './environment';
+import { homeAddressWeather } from './weather';
 
-/** The table of named operations, each a function taking the request layer first. */
+/** The account, house, device, message and weather operations, each taking the request layer first. */
 export function namedOperationsOf() {
   return {
     accountLogin,
@@ -83,30 +63,11 @@ export function namedOperationsOf() {
     newDefense,
     updateDefense,
     homeDefenseStatus,
-    sceneTop,
-    deleteScene,
-    switchScene,
-    getSceneBg,
-    addScene,
-    triggerKage,
-    linkageList,
-    deviceAttr,
-    createDeviceScene,
-    editDeviceScene,
     alertList,
     systemMassage,
     infoList,
     infoCode,
     infoState,
     homeAddressWeather,
-    sunTime,
-    environmentReport,
-    guardDay,
-    chartBindId,
-    autoUpdate,
-    selectChartId,
-    weatherChartData,
-    weatherDeviceList,
-    devIdTochartId,
   };
 }
