@@ -4,7 +4,8 @@
 // modules, re-exported here.
 
 import type { HttpClient } from '../http';
-import type { NamedOperations } from './lazy';
+import type { namedOperationsOf } from './operations';
+import type { screenOperationsOf } from './screen-operations';
 
 export * from './account';
 export * from './houses';
@@ -18,6 +19,8 @@ export * from './cameras';
 export * from './transfers';
 export * from '@/domain/records';
 export { idListQuery } from './request';
+
+type NamedOperations = ReturnType<typeof namedOperationsOf> & ReturnType<typeof screenOperationsOf>;
 
 type Bound<F> = F extends (http: HttpClient, ...args: infer A) => infer R ? (...args: A) => R : never;
 
