@@ -109,8 +109,10 @@ export default defineConfig({
               // at once, in one file with what they need with it: the shared
               // widgets and device rules the board draws with (the `kit`,
               // which the device screens above the board use too), the
-              // request layer with the request helpers and live-message
-              // decoding it calls at once (`service`), and the real-time
+              // request layer with the request helpers, the named operations
+              // (built on their first call, which a start with a house makes
+              // at once) and the live-message decoding it calls at once
+              // (`service`), and the real-time
               // channel (`channel`), opened with the board. One file
               // compresses better than four and is one round trip on a
               // phone's line; the sign-in screen preloads it once it is
@@ -120,13 +122,6 @@ export default defineConfig({
               // load on use.
               name: 'board',
               test: (id) => inBoard(id) || inKit(id) || inService(id) || inChannel(id),
-            },
-            {
-              // The named operations, built on their first call (a start with
-              // a house loads them with the board): one file with the domain
-              // modules only they import.
-              name: 'operations',
-              test: inBundleGroup('operations'),
             },
           ],
         },

@@ -22,11 +22,23 @@ const START = [
   'src/pages/index/index.vue',
   'src/pages/home/HomeBoard.vue',
   // built on first use, but a start signed in opens the real-time channel and
-  // sends its first requests at once
+  // sends its first requests at once, through the named operations
   'src/app/channel.ts',
   'src/common/service/http.ts',
+  'src/common/service/api/operations.ts',
   // the device records, loaded before the tab shell opens
   'src/device-state/device-states.ts',
+];
+
+// What a start signed in loads once its first screen is ready and the browser
+// idle, for the first taps: not part of the start, but on a phone's line it
+// goes out while the board's first replies are still on their way.
+const AFTER_FIRST_SCREEN = [
+  'src/components/live-banner/LiveBanner.vue',
+  'src/platform/web/device-actions.ts',
+  'src/platform/web/media.ts',
+  'src/platform/web/push-stream.ts',
+  'src/common/service/api/screen-operations.ts',
 ];
 
 // the sign-in screen alone: the entry and the sign-in view
@@ -95,3 +107,8 @@ console.log(
 const { js, css } = total(all);
 console.log(`JavaScript ${kb(js)} KB + CSS ${kb(css)} KB gzipped`);
 console.log(`start-up size (sign-in + board, gzipped JS+CSS): ${kb(js + css)} KB (aim: at most 80 KB)`);
+const later = [...filesOf(AFTER_FIRST_SCREEN)].filter((f) => !all.has(f));
+const afterwards = total(later);
+console.log(
+  `then, once the first screen has drawn and the browser is idle (code for the first taps, ${later.length} files): ${kb(afterwards.js + afterwards.css)} KB`,
+);

@@ -21,7 +21,6 @@ import { lazyModule, type LazyModule } from '@/platform/lazy-module';
 import { lazyChannel } from '@/common/socket/lazy-channel';
 import { lazyApi } from '@/common/service/api/lazy';
 import { lazyHttpClient } from '@/common/service/http-lazy';
-import { OPERATION_GROUPS } from '@/common/service/api/operation-names';
 import { deviceOnUse, mediaOnUse } from '@/platform/web/on-use';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createPushCore, type WebPushOptions } from '@/platform/web/push-core';
@@ -106,7 +105,11 @@ async function boot(): Promise<void> {
   // operations.
   const channel = lazyModule(() => import('@/app/channel').then((m) => m.webChannelFactory()));
   const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperationsOf(OPERATION_GROUPS)),
+    import('@/common/service/api/operations').then((m) => m.namedOperationsOf()),
+  );
+  // the scene and environment operations, which only the screens above the board call
+  const screenOperations = lazyModule(() =>
+    import('@/common/service/api/screen-operations').then((m) => m.screenOperationsOf()),
   );
 
   // the device records, with the first screen that shows devices
@@ -162,7 +165,7 @@ async function boot(): Promise<void> {
       http: (deps) =>
         lazyHttpClient(() => import('@/common/service/http').then((m) => m.createHttpClient), deps),
       socket: (deps) => lazyChannel(channel, deps),
-      api: (http) => lazyApi(http, operations),
+      api: (http) => lazyApi(http, operations, screenOperations),
       devices: (deps) => {
         const devices = lazyDeviceStates(deviceStates, deps);
         devicesReady = devices.ready;
@@ -201,7 +204,7 @@ async function boot(): Promise<void> {
   if (ctx.navigator.currentRoute() !== LOGIN_PAGE) dropPrerendered();
   // once the first screen has drawn, what its first taps need loads
   afterFirstScreen(ctx.navigator, () => {
-    for (const part of [channel, operations]) part.get().catch(() => {});
+    for (const part of [channel, operations, screenOperations]) part.get().catch(() => {});
     devicesReady().catch(() => {});
     // the connection banner is there before the connection fails
     void import('@/components/live-banner/LiveBanner.vue').catch(() => {});

@@ -30,7 +30,7 @@ const isId = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^[\w-]{1,64}$/.test(v));
 
 // the device catalogue loads with the board; a start does not wait for it
-const catalogue = () => import('@/domain/catalogue');
+const catalogue = () => import('./alarm-device');
 
 /** The address a notification of an alarm opens ("#/pages/…?…&homeId=…"), or null for any other notification. */
 export async function alarmAddress(msg: PushMessage): Promise<string | null> {

@@ -1168,6 +1168,29 @@ describe('the snapshot of the last board', () => {
     expect(t.storage.get(BOARD_PICTURE_KEY)).toEqual(picture);
   });
 
+  it.each([
+    [
+      'keeps a picture taken once what takes it has loaded',
+      0,
+      { homeId: 101, html: '<p>板</p>', css: 'p{}' },
+    ],
+    ['keeps no picture taken after another room was opened', 1, ''],
+  ])('%s', async (_, room, picture) => {
+    const { board, t } = await openBoard(
+      {},
+      { [BOARD_PICTURE_KEY]: { homeId: 101, html: '<p>旧</p>', css: '' } },
+    );
+    let loaded!: () => void;
+    const taking = new Promise<void>((resolve) => (loaded = resolve));
+    board.keepPictureOf(() => taking.then(() => ({ html: '<p>板</p>', css: 'p{}' })));
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_SETTLE_MS);
+    expect(t.storage.get(BOARD_SNAPSHOT_KEY)).not.toBe('');
+    board.state.activeInfo = room;
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.storage.get(BOARD_PICTURE_KEY)).toEqual(picture);
+  });
+
   it('is painted before any reply, marked, and replaced by the house’s first replies', async () => {
     const snapshot = await kept();
     const { t, board } = await restart(snapshot, {

@@ -50,7 +50,7 @@ export function useHomeBoard(ctx: BoardContext) {
   });
   const scenes = useBoardScenes(core, { reloadBoard, scenesShown: () => snapshot.scenesShown() });
   const ordering = useBoardOrdering(core, tiles);
-  let pictureSource: (() => BoardPicture | null) | null = null;
+  let pictureSource: (() => BoardPicture | null | Promise<BoardPicture | null>) | null = null;
   const snapshot = useBoardSnapshot(core, {
     setDeviceList: tiles.setDeviceList,
     homeIdOfStoredHomeInfo: header.homeIdOfStoredHomeInfo,
@@ -144,7 +144,7 @@ export function useHomeBoard(ctx: BoardContext) {
     create,
     dispose,
     /** The view that draws the board: what it takes the board's picture with, kept beside the snapshot. */
-    keepPictureOf(source: () => BoardPicture | null) {
+    keepPictureOf(source: () => BoardPicture | null | Promise<BoardPicture | null>) {
       pictureSource = source;
     },
     // rooms and tiles

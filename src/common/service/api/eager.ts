@@ -3,11 +3,11 @@
 
 import type { HttpClient } from '../http';
 import type { Api } from './index';
-import { OPERATION_GROUPS } from './operation-names';
 import { namedOperationsOf } from './operations';
+import { screenOperationsOf } from './screen-operations';
 
 /** Every named operation, as a function taking the request layer first. */
-export const namedOperations = namedOperationsOf(OPERATION_GROUPS);
+export const namedOperations = { ...namedOperationsOf(), ...screenOperationsOf() };
 
 export function createApi(http: HttpClient): Api {
   const api: Record<string, unknown> = {};

@@ -1,9 +1,10 @@
-// Weather, air-quality reports and chart bindings.
+// Sunrise and sunset, air-quality reports and chart bindings (the house's
+// weather, which the home board reads, is in weather.ts).
 
 import type { HttpClient } from '../http';
 import type { ApiResponse } from '../envelope';
 import { body } from './request';
-import type { ChartBinding, ChartRecord, DeviceRecord, WeatherInfo, WireRecord } from '@/domain/records';
+import type { ChartBinding, ChartRecord, DeviceRecord, WireRecord } from '@/domain/records';
 
 export interface ChartSelection {
   /** the binding */
@@ -12,10 +13,6 @@ export interface ChartSelection {
   airQualityChartTemperatureId: number | string | null;
   airQualityChartHumidityId: number | string | null;
   airQualityChartPm25Id: number | string | null;
-}
-
-export function homeAddressWeather(http: HttpClient): Promise<ApiResponse<WeatherInfo>> {
-  return body(http.get('/smart-home-core-service/weatherQuality/getWeatherByHomeId', { params: {} }));
 }
 
 export function sunTime(

@@ -5,6 +5,7 @@
 
 import type { HttpClient } from '../http';
 import type { namedOperationsOf } from './operations';
+import type { screenOperationsOf } from './screen-operations';
 
 export * from './account';
 export * from './houses';
@@ -13,14 +14,15 @@ export * from './rooms';
 export * from './scenes';
 export * from './messages';
 export * from './environment';
+export * from './weather';
 export * from './cameras';
 export * from './transfers';
 export * from '@/domain/records';
 export { idListQuery } from './request';
 
-type Bound<F> = F extends (http: HttpClient, ...args: infer A) => infer R ? (...args: A) => R : never;
+type NamedOperations = ReturnType<typeof namedOperationsOf> & ReturnType<typeof screenOperationsOf>;
 
-type NamedOperations = ReturnType<typeof namedOperationsOf>;
+type Bound<F> = F extends (http: HttpClient, ...args: infer A) => infer R ? (...args: A) => R : never;
 
 export type NamedOperationName = keyof NamedOperations;
 

@@ -25,7 +25,16 @@ function setup() {
         settle = { resolve: () => resolve(namedOperations), reject };
       }),
   );
-  return { transport, http, load, settle: () => settle, api: lazyApi(http, lazyModule(load)) };
+  // the scene and environment part, built at once
+  const loadScreen = vi.fn(() => Promise.resolve(namedOperations));
+  return {
+    transport,
+    http,
+    load,
+    loadScreen,
+    settle: () => settle,
+    api: lazyApi(http, lazyModule(load), lazyModule(loadScreen)),
+  };
 }
 
 describe('named operations built on their first call', () => {
@@ -54,6 +63,21 @@ describe('named operations built on their first call', () => {
     const sent = (t: FakeHttpTransport) => t.requests.map((r) => [r.method, r.url, JSON.stringify(r.body)]);
     expect(sent(transport)).toEqual(sent(eager.transport));
     expect(new Set(sent(transport).map((r) => r[1])).size).toBe(4);
+  });
+
+  it('loads only the part whose operation is called', async () => {
+    const { api, transport, load, loadScreen, settle } = setup();
+    // a scene operation while the start's part is still loading: it goes out at once
+    const pending = api.homeSelectHouse({});
+    await expect(api.getSceneBg()).resolves.toMatchObject({ code: 1 });
+    expect(transport.requests.map((r) => r.url)).toEqual([expect.stringContaining('/icon/getIconList')]);
+    expect(loadScreen).toHaveBeenCalledTimes(1);
+    settle().resolve();
+    await pending;
+    await api.homeAddressWeather();
+    await api.environmentReport();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loadScreen).toHaveBeenCalledTimes(1);
   });
 
   it('fails the calls of a failed load and loads again on the next call', async () => {

@@ -42,8 +42,8 @@ export const OPERATION_GROUPS = {
     'editDeviceScene',
   ],
   messages: ['alertList', 'systemMassage', 'infoList', 'infoCode', 'infoState'],
+  weather: ['homeAddressWeather'],
   environment: [
-    'homeAddressWeather',
     'sunTime',
     'environmentReport',
     'guardDay',

@@ -1,34 +1,73 @@
-// The table of named operations, each a function taking the request layer first.
+// The table of named operations a start calls (and those beside them in the
+// same modules), each a function taking the request layer first; the scene
+// and environment operations are built apart, on their first call (see
+// screen-operations.ts). Named imports rather than whole modules: a module's
+// namespace object would carry every one of its exports into the table's
+// file a second time.
 
-import * as account from './account';
-import * as houses from './houses';
-import * as devices from './devices';
-import * as scenes from './scenes';
-import * as messages from './messages';
-import * as environment from './environment';
-import type { OPERATION_GROUPS } from './operation-names';
+import {
+  accountLogin,
+  phoneNoLogin,
+  outLogin,
+  getSocketCode,
+  userInfo,
+  updateVersion,
+  saveQuestion,
+} from './account';
+import { homeSelectHouse, houseMemberList, addHouse, inviteHouseMember, deleteHouseMembers } from './houses';
+import {
+  groupInfo,
+  allDevice,
+  groupList,
+  deviceSort,
+  getPanel,
+  controlDevice,
+  ctrlDeviceRy,
+  getDeviceInfo,
+  alamsOnline,
+  getInst,
+  queryDefense,
+  newDefense,
+  updateDefense,
+  homeDefenseStatus,
+} from './devices';
+import { alertList, systemMassage, infoList, infoCode, infoState } from './messages';
+import { homeAddressWeather } from './weather';
 
-type Groups = typeof OPERATION_GROUPS;
-
-/** The named members of a domain module. */
-function pick<M, const K extends keyof M>(module: M, names: readonly K[]): Pick<M, K> {
-  const out = {} as Pick<M, K>;
-  for (const name of names) out[name] = module[name];
-  return out;
-}
-
-/**
- * The table of named operations, each a function taking the request layer
- * first. The caller hands over the names, so that what loads on first use
- * brings no second copy of them.
- */
-export function namedOperationsOf(groups: Groups) {
+/** The account, house, device, message and weather operations, each taking the request layer first. */
+export function namedOperationsOf() {
   return {
-    ...pick(account, groups.account),
-    ...pick(houses, groups.houses),
-    ...pick(devices, groups.devices),
-    ...pick(scenes, groups.scenes),
-    ...pick(messages, groups.messages),
-    ...pick(environment, groups.environment),
+    accountLogin,
+    phoneNoLogin,
+    outLogin,
+    getSocketCode,
+    userInfo,
+    updateVersion,
+    saveQuestion,
+    homeSelectHouse,
+    houseMemberList,
+    addHouse,
+    inviteHouseMember,
+    deleteHouseMembers,
+    groupInfo,
+    allDevice,
+    groupList,
+    deviceSort,
+    getPanel,
+    controlDevice,
+    ctrlDeviceRy,
+    getDeviceInfo,
+    alamsOnline,
+    getInst,
+    queryDefense,
+    newDefense,
+    updateDefense,
+    homeDefenseStatus,
+    alertList,
+    systemMassage,
+    infoList,
+    infoCode,
+    infoState,
+    homeAddressWeather,
   };
 }

@@ -11,6 +11,9 @@ import type {
   WireRecord,
 } from '@/domain/records';
 
+// the home board's calls, in a file of their own that loads with the board
+export { fetchScenarios, runScene } from './scene-runs';
+
 export interface NewScene extends WireRecord {
   name: string;
   imgUrl: string;
@@ -120,14 +123,6 @@ export function editDeviceScene(http: HttpClient, req: EditDeviceSceneRequest): 
 
 // ---- direct calls (raw responses)
 
-/** `type` 1 from the home header, 2 from the scene screens. */
-export function fetchScenarios(
-  http: HttpClient,
-  req: { type: 1 | 2 },
-): Promise<RawResponse<ApiResponse<ScenarioRecord[]>>> {
-  return raw(http.get('/smart-home-core-service/scenario/getScenarioByUserId', { params: req }));
-}
-
 /** data: 1 on success */
 export function updateScenarioStatus(
   http: HttpClient,
@@ -173,11 +168,4 @@ export function deleteSceneAction(http: HttpClient, id: number): Promise<RawResp
 
 export function saveSceneAction(http: HttpClient, req: SceneActionSave): Promise<RawResponse<ApiResponse>> {
   return raw(http.post('/smart-home-core-service/deviceControllerinfo/saveDeviceControllerinfo', req));
-}
-
-/** Runs a scene. data: 1 = the scene was run */
-export function runScene(http: HttpClient, req: { scenarioId: number }): Promise<RawResponse<ApiResponse>> {
-  return raw(
-    http.get('/smart-home-core-service/deviceControllerinfo/scenarioDeviceController', { params: req }),
-  );
 }

@@ -1,7 +1,7 @@
 // The board's scene strip: the house's manual scenes in pages of four, and a
 // tap running one.
 
-import { fetchScenarios, runScene } from '@/common/service/api/scenes';
+import { fetchScenarios, runScene } from '@/common/service/api/scene-runs';
 import { CommonUtil } from '@/common/util/common-util';
 import { isRecord } from '@/domain/records';
 import {

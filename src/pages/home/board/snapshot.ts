@@ -10,8 +10,11 @@ import { asText, sceneImageUrl, SNAPSHOT_SETTLE_MS, type BoardCore, type SceneCa
 export interface SnapshotBoard {
   setDeviceList(list: Device[]): void;
   homeIdOfStoredHomeInfo(): number | string | null;
-  /** the picture of the board as it is drawn now, where the view can take one */
-  picture?(): BoardPicture | null;
+  /**
+   * the picture of the board as it is drawn now, where the view can take one
+   * (a promise while what takes it loads: it is taken once that is there)
+   */
+  picture?(): BoardPicture | null | Promise<BoardPicture | null>;
 }
 
 export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: SnapshotBoard) {
@@ -67,7 +70,16 @@ export function useBoardSnapshot({ ctx, state, scope }: BoardCore, board: Snapsh
         pictures: (state.homeModel[0] ?? []).map((card) => sceneImageUrl(ctx.config.imgUrl, card.imgUrl)),
       });
       // the picture shows what a start opens on: the room "全部"; else the one kept is of older data
-      saveBoardPicture(ctx.storage, homeId, state.activeInfo === 0 ? (board.picture?.() ?? null) : null);
+      const picture = state.activeInfo === 0 ? (board.picture?.() ?? null) : null;
+      if (!(picture instanceof Promise)) return saveBoardPicture(ctx.storage, homeId, picture);
+      // Taken later: kept only if the board still shows that house's "全部" (a board closed
+      // by signing out keeps nothing); else the one kept is of older data.
+      const keep = (taken: BoardPicture | null) => {
+        if (scope.closed()) return;
+        const same = state.activeInfo === 0 && state.homeSubId === homeId;
+        saveBoardPicture(ctx.storage, homeId, same ? taken : null);
+      };
+      picture.then(keep, () => keep(null));
     }, SNAPSHOT_SETTLE_MS);
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PICTURE_LIMIT, PICTURE_TILES, pictureOf } from './board-picture';
+import { PICTURE_LIMIT, PICTURE_TILES } from './board-picture';
+import { pictureOf } from './board-picture-of';
 
 function shell(tiles: number, extra = ''): Element {
   const cells = Array.from({ length: tiles }, (_, i) => `<div class="tile-grid__cell">${i}</div>`).join('');
