@@ -104,13 +104,9 @@ async function boot(): Promise<void> {
   // real-time channel (a start signed in opens it at once) and the named
   // operations.
   const channel = lazyModule(() => import('@/app/channel').then((m) => m.webChannelFactory()));
-  const operations = lazyModule(() =>
-    import('@/common/service/api/operations').then((m) => m.namedOperationsOf()),
-  );
+  const operations = lazyModule(() => import('@/common/service/api/operations'));
   // the scene and environment operations, which only the screens above the board call
-  const screenOperations = lazyModule(() =>
-    import('@/common/service/api/screen-operations').then((m) => m.screenOperationsOf()),
-  );
+  const screenOperations = lazyModule(() => import('@/common/service/api/screen-operations'));
 
   // the device records, with the first screen that shows devices
   const deviceStates = lazyModule<DeviceStatesFactory>(() =>

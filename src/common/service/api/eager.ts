@@ -3,11 +3,11 @@
 
 import type { HttpClient } from '../http';
 import type { Api } from './index';
-import { namedOperationsOf } from './operations';
-import { screenOperationsOf } from './screen-operations';
+import * as startOperations from './operations';
+import * as screenOperations from './screen-operations';
 
 /** Every named operation, as a function taking the request layer first. */
-export const namedOperations = { ...namedOperationsOf(), ...screenOperationsOf() };
+export const namedOperations = { ...startOperations, ...screenOperations };
 
 export function createApi(http: HttpClient): Api {
   const api: Record<string, unknown> = {};

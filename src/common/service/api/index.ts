@@ -4,8 +4,8 @@
 // modules, re-exported here.
 
 import type { HttpClient } from '../http';
-import type { namedOperationsOf } from './operations';
-import type { screenOperationsOf } from './screen-operations';
+import type * as startOperations from './operations';
+import type * as screenOperations from './screen-operations';
 
 export * from './account';
 export * from './houses';
@@ -20,7 +20,7 @@ export * from './transfers';
 export * from '@/domain/records';
 export { idListQuery } from './request';
 
-type NamedOperations = ReturnType<typeof namedOperationsOf> & ReturnType<typeof screenOperationsOf>;
+type NamedOperations = typeof startOperations & typeof screenOperations;
 
 type Bound<F> = F extends (http: HttpClient, ...args: infer A) => infer R ? (...args: A) => R : never;
 

@@ -10,12 +10,12 @@
 import type { HttpClient } from '../http';
 import { lazyService, type LazyModule } from '@/platform/lazy-module';
 import type { Api } from './index';
-import type { namedOperationsOf } from './operations';
-import type { screenOperationsOf } from './screen-operations';
+import type * as startOperations from './operations';
+import type * as screenOperations from './screen-operations';
 import { OPERATION_GROUPS, OPERATION_NAMES, type NamedOperationName } from './operation-names';
 
-export type StartOperations = ReturnType<typeof namedOperationsOf>;
-export type ScreenOperations = ReturnType<typeof screenOperationsOf>;
+export type StartOperations = typeof startOperations;
+export type ScreenOperations = typeof screenOperations;
 export type NamedOperations = StartOperations & ScreenOperations;
 
 export { OPERATION_NAMES } from './operation-names';

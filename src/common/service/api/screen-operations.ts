@@ -1,8 +1,9 @@
 // The named operations only the screens above the board call: the scenes'
-// and the environment's. Built on their first call, in a file of their own,
-// so that a start does not load them with the board.
+// and the environment's, each a function taking the request layer first.
+// The module's namespace is the table, built on its first call, in a file of
+// its own, so that a start does not load it with the board.
 
-import {
+export {
   sceneTop,
   deleteScene,
   switchScene,
@@ -14,7 +15,7 @@ import {
   createDeviceScene,
   editDeviceScene,
 } from './scenes';
-import {
+export {
   sunTime,
   environmentReport,
   guardDay,
@@ -25,28 +26,3 @@ import {
   weatherDeviceList,
   devIdTochartId,
 } from './environment';
-
-/** The scene and environment operations, each taking the request layer first. */
-export function screenOperationsOf() {
-  return {
-    sceneTop,
-    deleteScene,
-    switchScene,
-    getSceneBg,
-    addScene,
-    triggerKage,
-    linkageList,
-    deviceAttr,
-    createDeviceScene,
-    editDeviceScene,
-    sunTime,
-    environmentReport,
-    guardDay,
-    chartBindId,
-    autoUpdate,
-    selectChartId,
-    weatherChartData,
-    weatherDeviceList,
-    devIdTochartId,
-  };
-}
