@@ -46,6 +46,21 @@ async function startChromium(profile: string): Promise<{ port: number; proc: Chi
   return { port: Number(readFileSync(file, 'utf8').split('\n')[0]), proc };
 }
 
+/** Stops the browser, then the simulator, and removes the browser's profile. */
+async function tearDown(
+  proc: ChildProcess | null,
+  sim: { close(): Promise<unknown> },
+  profile: string,
+): Promise<void> {
+  if (proc && proc.exitCode === null) {
+    const exited = new Promise((r) => proc.once('exit', r));
+    proc.kill();
+    await exited;
+  }
+  await sim.close();
+  rmSync(profile, { recursive: true, force: true });
+}
+
 /** Signs in to the demo account; resolves with the board's address. */
 async function signIn(port: number, appUrl: string): Promise<string> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -145,13 +160,7 @@ async function firstVisit(appDir: string): Promise<void> {
       `board LCP, first visit after sign-in, applied throttling (median of ${RUNS}): ${(median(boardLcps) / 1000).toFixed(2)} s (aim: at most 2.0 s)`,
     );
   } finally {
-    if (proc && proc.exitCode === null) {
-      const exited = new Promise((r) => proc!.once('exit', r));
-      proc.kill();
-      await exited;
-    }
-    await sim.close();
-    rmSync(profile, { recursive: true, force: true });
+    await tearDown(proc, sim, profile);
   }
 }
 
@@ -216,13 +225,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    if (proc && proc.exitCode === null) {
-      const exited = new Promise((r) => proc!.once('exit', r));
-      proc.kill();
-      await exited;
-    }
-    await sim.close();
-    rmSync(profile, { recursive: true, force: true });
+    await tearDown(proc, sim, profile);
   }
 }
 
