@@ -37,6 +37,17 @@ function cspRefusals(page: Page): string[] {
 }
 
 /** Waits until the page's service worker controls it and has its shell cached. */
+/** Holds back the app's entry script until the returned function is called. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function workerReady(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -135,12 +146,7 @@ describe('the sign-in screen before its scripts', () => {
     const page = await (await phoneContext()).newPage();
     const refused = cspRefusals(page);
     // the app's code waits until the user has typed on the written screen
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto(h.baseUrl + '/', { waitUntil: 'commit' });
     await page.locator('#app-prerender .login-phone input').fill(DEMO_ACCOUNT.phone);
     await page.locator('#app-prerender .login-password input').fill(DEMO_ACCOUNT.password);
@@ -159,12 +165,7 @@ describe('the sign-in screen before its scripts', () => {
 
   it('moves the typed number into the real screen', async () => {
     const page = await (await phoneContext()).newPage();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto(h.baseUrl + '/', { waitUntil: 'commit' });
     await page.locator('#app-prerender .login-phone input').fill('13800138000');
     release();

@@ -85,28 +85,20 @@ async function signIn(port: number, appUrl: string): Promise<string> {
   }
 }
 
-/** Empties the HTTP cache (the sign-in stays): each run loads the board as a first visit would. */
-async function clearCache(port: number): Promise<void> {
+/**
+ * Empties the HTTP cache (the sign-in stays): each run loads the board as a
+ * first visit would. Given the app's origin, it also empties the service
+ * worker and its caches.
+ */
+async function clearCache(port: number, origin?: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Empties the HTTP cache, the service worker and its caches (the sign-in stays): a first visit. */
-async function clearFirstVisit(port: number, origin: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const context = browser.contexts()[0];
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+    if (origin)
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
   } finally {
     await browser.close();
   }
@@ -149,7 +141,7 @@ async function firstVisit(appDir: string): Promise<void> {
     const board = await signIn(started.port, sim.url);
     const boardLcps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await clearFirstVisit(started.port, sim.url);
+      await clearCache(started.port, sim.url);
       const lhr = await audit(started.port, board, { applied: true });
       if (process.env.LIGHTHOUSE_JSON)
         writeFileSync(`${process.env.LIGHTHOUSE_JSON}-first-${i}.json`, JSON.stringify(lhr));

@@ -17,6 +17,7 @@ import sharp from 'sharp';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { DEMO_PASSWORD, DEMO_PHONE, ME, SCENE } from '../simulator/world/seed';
 import { findChromium } from './chromium';
+import { openRoute } from '../e2e/account-support';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'tour');
@@ -77,16 +78,7 @@ class Tour {
   }
   /** A screen no other screen opens: pushed through the app's own navigator. */
   async push(url: string): Promise<void> {
-    await this.page.evaluate(async (target) => {
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__?: { _context: { provides: Record<symbol, unknown> } };
-      };
-      const provides = host.__vue_app__!._context.provides;
-      const ctx = Object.getOwnPropertySymbols(provides)
-        .map((s) => provides[s] as { navigator?: { push(u: string): Promise<void> } })
-        .find((v) => v && typeof v === 'object' && v.navigator && typeof v.navigator.push === 'function');
-      await ctx!.navigator!.push(target);
-    }, url);
+    await openRoute(this.page, url);
   }
   async control(path: string, body: unknown): Promise<void> {
     await fetch(`${this.sim.url}/__sim/${path}`, {
